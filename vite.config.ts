@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath, URL } from 'node:url';
+
+// The app reaches the stand-in backend through same-origin paths in development, tests and demos;
+// a phone build sets VITE_API_BASE and VITE_IMAGE_HOST to the real addresses instead.
+const serverOrigin = process.env.VELMORA_SERVER ?? 'http://127.0.0.1:8787';
+const proxy = {
+  '/api': { target: serverOrigin, changeOrigin: false },
+  '/files': { target: serverOrigin, changeOrigin: false },
+};
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  publicDir: 'public',
+  server: { port: Number(process.env.VELMORA_APP_PORT ?? 5173), strictPort: true, proxy },
+  preview: { port: Number(process.env.VELMORA_APP_PORT ?? 4173), strictPort: true, proxy },
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+});
