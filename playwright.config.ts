@@ -4,6 +4,8 @@ import { chromiumArgs, chromiumPath } from './e2e/chromium';
 const serverPort = Number(process.env.E2E_SERVER_PORT ?? 18787);
 const appPort = Number(process.env.E2E_APP_PORT ?? 14173);
 export const appOrigin = `http://127.0.0.1:${appPort}`;
+// Several checkouts may build side by side: each names its own output folder.
+const outDir = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -33,7 +35,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
+      command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort --outDir ${outDir}`,
       url: appOrigin,
       reuseExistingServer: false,
       env: { VELMORA_SERVER: `http://127.0.0.1:${serverPort}`, VELMORA_APP_PORT: String(appPort) },
