@@ -1,5 +1,6 @@
 // Draws the app's asset pictures (PNG icons and the home animation GIF) with headless Chromium and
 // writes src/gen/assets.ts. Run: node scripts/gen_assets.mjs
+/* global window, document, Image -- the drawing step runs inside the browser page */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
