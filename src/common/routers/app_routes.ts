@@ -1,0 +1,175 @@
+import { createElement, type ComponentType } from 'react';
+import type Delta from 'quill-delta';
+import { PlaceholderPage } from './placeholder_page';
+import { RouteObservers } from './route_observers';
+
+type Id = number | bigint;
+
+// Stand-ins until the record and page modules land; each is replaced by the real import.
+type Address = object;
+type BookModel = object;
+type FriendShare = object;
+type Friend = object;
+type FriendCategory = object;
+type ExpressInfo = object;
+type PayResult = object;
+type AddCartParam = object;
+type ItemPrices = object;
+type BookEditType = number | string;
+type AddressEditType = number | string;
+
+/**
+ * Every route: its argument (`void` when it takes none; `| undefined` when it may be left out) and
+ * the result it closes with. Opening a route checks both against this map.
+ */
+export interface RouteMap {
+  // shell
+  '/': { arg: void; result: void };
+  '/application': { arg: void; result: void };
+  '/login': { arg: void; result: boolean };
+  '/web_view': { arg: { title?: string; url?: string }; result: void };
+  '/edit_word': { arg: string | undefined; result: string };
+  '/score_detail': { arg: void; result: void };
+
+  // books
+  '/book_paragraph': { arg: { editType?: BookEditType; bookId?: Id }; result: void };
+  '/quill_text_edit': { arg: { document?: Delta }; result: Delta };
+  '/quill_preview': {
+    arg: { id: Id; name: string; isMine?: boolean; model?: BookModel } | BookModel;
+    result: void;
+  };
+  '/book_publish': { arg: void; result: void };
+  '/my_book_list': { arg: void; result: void };
+
+  // shop
+  '/product_home': { arg: void; result: void };
+  '/product_detail': { arg: { id: Id }; result: void };
+  '/shopping_cart': { arg: void; result: void };
+  '/my_wish_list': { arg: void; result: void };
+
+  // orders and addresses
+  '/address_list': { arg: boolean | undefined; result: Address };
+  '/address_edit': { arg: { editType?: AddressEditType }; result: void };
+  '/place_order': { arg: { cartIds: Id[] } | { buyProductInfo: AddCartParam }; result: void };
+  '/pay_result': { arg: { orderId: Id; payResult: PayResult }; result: void };
+  '/order_home': { arg: number | undefined; result: void };
+  '/order_detail': { arg: Id; result: void };
+  '/order_refund': { arg: { orderId: Id; paidPrice: number }; result: void };
+  '/order_eval': { arg: { orderId: Id; itemPrices: ItemPrices[] }; result: boolean };
+  '/order_eval_home': { arg: void; result: void };
+  '/delivered_detail': { arg: ExpressInfo; result: void };
+
+  // friends and moments
+  '/dynamic_publish': { arg: void; result: void };
+  '/friend_category': { arg: void; result: void };
+  '/friend_category_add': { arg: void; result: void };
+  '/friend_category_detail': { arg: FriendCategory; result: void };
+  '/choose_friend': { arg: Friend[] | undefined; result: Friend[] };
+  '/invite_friend': { arg: void; result: void };
+  '/invite_friend_record': { arg: void; result: void };
+  '/photo_view': { arg: { initialIndex: number; galleryItems: string[] }; result: void };
+  '/share_list': { arg: { friendList: Friend[]; initIndex: number }; result: void };
+  '/friend_share_detail': { arg: { share: FriendShare; friendId?: Id }; result: void };
+  '/friend_share_notice': { arg: number; result: void };
+  '/complaint': { arg: Id; result: boolean };
+
+  // profile and tools
+  '/camera_preview': { arg: void; result: void };
+  '/settings': { arg: void; result: void };
+  '/medicine_alert': { arg: void; result: void };
+  '/qr_list': { arg: void; result: void };
+  '/user_info': { arg: void; result: void };
+  '/about_us': { arg: void; result: void };
+  '/black_list': { arg: void; result: void };
+  '/user_collect_settings': { arg: void; result: void };
+}
+
+export type RouteName = keyof RouteMap;
+
+export type RouteArea = 'shell' | 'book' | 'shop' | 'order' | 'friend' | 'profile';
+
+export interface RouteEntry<N extends RouteName = RouteName> {
+  name: N;
+  area: RouteArea;
+  /** The page; a lazily loaded component, so each area is its own chunk. */
+  page: ComponentType;
+  /** Registers the page's controllers before the page is first built; they go with the route. */
+  binding?: () => void;
+}
+
+function placeholder(name: RouteName): ComponentType {
+  const Page = () => createElement(PlaceholderPage, { name });
+  Page.displayName = `Placeholder(${name})`;
+  return Page;
+}
+
+function row<N extends RouteName>(
+  name: N,
+  area: RouteArea,
+  page: ComponentType = placeholder(name),
+  binding?: () => void,
+): RouteEntry<N> {
+  return binding ? { name, area, page, binding } : { name, area, page };
+}
+
+// To bind a page, replace its placeholder by a lazy import of the area's module, e.g.
+// row('/order_detail', 'order', lazy(() => import('@/pages/order').then((m) => ({ default: m.OrderDetailPage })))).
+const routes: readonly RouteEntry[] = [
+  row('/', 'shell'),
+  row('/application', 'shell'),
+  row('/book_paragraph', 'book'),
+  row('/quill_text_edit', 'book'),
+  row('/quill_preview', 'book'),
+  row('/product_home', 'shop'),
+  row('/camera_preview', 'profile'),
+  row('/product_detail', 'shop'),
+  row('/login', 'shell'),
+  row('/shopping_cart', 'shop'),
+  row('/settings', 'profile'),
+  row('/address_list', 'order'),
+  row('/address_edit', 'order'),
+  row('/place_order', 'order'),
+  row('/pay_result', 'order'),
+  row('/order_home', 'order'),
+  row('/order_detail', 'order'),
+  row('/order_refund', 'order'),
+  row('/order_eval', 'order'),
+  row('/order_eval_home', 'order'),
+  row('/book_publish', 'book'),
+  row('/my_book_list', 'book'),
+  row('/my_wish_list', 'shop'),
+  row('/medicine_alert', 'profile'),
+  row('/qr_list', 'profile'),
+  row('/dynamic_publish', 'friend'),
+  row('/friend_category', 'friend'),
+  row('/friend_category_add', 'friend'),
+  row('/friend_category_detail', 'friend'),
+  row('/choose_friend', 'friend'),
+  row('/invite_friend', 'friend'),
+  row('/invite_friend_record', 'friend'),
+  row('/edit_word', 'shell'),
+  row('/photo_view', 'friend'),
+  row('/user_info', 'profile'),
+  row('/share_list', 'friend'),
+  row('/web_view', 'shell'),
+  row('/friend_share_detail', 'friend'),
+  row('/delivered_detail', 'order'),
+  row('/friend_share_notice', 'friend'),
+  row('/score_detail', 'shell'),
+  row('/about_us', 'profile'),
+  row('/complaint', 'friend'),
+  row('/black_list', 'profile'),
+  row('/user_collect_settings', 'profile'),
+];
+
+const history: string[] = [];
+
+/** The route table, the route observer and the route-name history it keeps. */
+export const AppPages = {
+  routes,
+  history,
+  observer: new RouteObservers(history),
+  find(name: string): RouteEntry | undefined {
+    return routes.find((r) => r.name === name);
+  },
+} as const;

@@ -1,0 +1,299 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { observer } from 'mobx-react-lite';
+import { memo, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppPages, type RouteName } from './app_routes';
+import { BrowserHistorySync } from './browser_history';
+import { Controllers } from './controllers';
+import { EntryContext } from './entry_context';
+import { Nav, type NavEntry, type NavigatorObserver } from './navigator';
+import { PlaceholderPage } from './placeholder_page';
+
+/** Length of a page slide; sheets and dialogs take a little less. */
+export const PAGE_TRANSITION_MS = 300;
+const OVERLAY_TRANSITION_MS = 250;
+
+const CSS = `
+.vn-root{position:relative;width:100%;height:100%;overflow:hidden}
+.vn-layer{position:absolute;inset:0}
+.vn-page{background:#fff;overflow:hidden}
+.vn-hidden{visibility:hidden}
+.vn-busy{pointer-events:none}
+.vn-enter{animation:vn-in ${PAGE_TRANSITION_MS}ms cubic-bezier(.2,.8,.2,1) both;box-shadow:-6px 0 18px rgba(0,0,0,.12)}
+.vn-leave{animation:vn-out ${PAGE_TRANSITION_MS}ms cubic-bezier(.4,0,.6,1) both;box-shadow:-6px 0 18px rgba(0,0,0,.12)}
+.vn-under-enter{animation:vn-under-in ${PAGE_TRANSITION_MS}ms cubic-bezier(.2,.8,.2,1) both}
+.vn-under-leave{animation:vn-under-out ${PAGE_TRANSITION_MS}ms cubic-bezier(.4,0,.6,1) both}
+@keyframes vn-in{from{transform:translateX(100%)}to{transform:none}}
+@keyframes vn-out{from{transform:none}to{transform:translateX(100%)}}
+@keyframes vn-under-in{from{transform:none}to{transform:translateX(-30%)}}
+@keyframes vn-under-out{from{transform:translateX(-30%)}to{transform:none}}
+.vn-backdrop{position:absolute;inset:0;background:rgba(0,0,0,.54)}
+.vn-sheet{position:absolute;left:0;right:0;bottom:0;max-height:56.25%;display:flex;flex-direction:column;overflow:auto}
+.vn-sheet.vn-full{max-height:100%}
+.vn-dialog{display:flex;align-items:center;justify-content:center}
+.vn-dialog-box{position:relative;max-width:100%;max-height:100%}
+.vn-enter>.vn-backdrop{animation:vn-fade-in ${OVERLAY_TRANSITION_MS}ms ease-out both}
+.vn-leave>.vn-backdrop{animation:vn-fade-out ${OVERLAY_TRANSITION_MS}ms ease-in both}
+.vn-enter>.vn-sheet{animation:vn-up ${OVERLAY_TRANSITION_MS}ms ease-out both}
+.vn-leave>.vn-sheet{animation:vn-down ${OVERLAY_TRANSITION_MS}ms ease-in both}
+.vn-enter>.vn-dialog-box{animation:vn-pop-in ${OVERLAY_TRANSITION_MS}ms ease-out both}
+.vn-leave>.vn-dialog-box{animation:vn-fade-out ${OVERLAY_TRANSITION_MS}ms ease-in both}
+.vn-overlay.vn-enter,.vn-overlay.vn-leave{animation:none;box-shadow:none}
+@keyframes vn-fade-in{from{opacity:0}to{opacity:1}}
+@keyframes vn-fade-out{from{opacity:1}to{opacity:0}}
+@keyframes vn-up{from{transform:translateY(100%)}to{transform:none}}
+@keyframes vn-down{from{transform:none}to{transform:translateY(100%)}}
+@keyframes vn-pop-in{from{opacity:0;transform:scale(1.1)}to{opacity:1;transform:none}}
+`;
+
+type Phase = 'idle' | 'enter' | 'leave' | 'under-enter' | 'under-leave';
+
+interface Layer {
+  entry: NavEntry;
+  phase: Phase;
+  hidden: boolean;
+  /** Left the stack and only waits for the animation above it. */
+  departed: boolean;
+}
+
+function durationOf(entry: NavEntry): number {
+  return entry.isPage ? PAGE_TRANSITION_MS : OVERLAY_TRANSITION_MS;
+}
+
+function buildLayers(entering: ReadonlySet<number>): Layer[] {
+  const layers: Layer[] = Nav.entries.map((entry) => ({
+    entry,
+    phase: entering.has(entry.id) ? 'enter' : 'idle',
+    hidden: false,
+    departed: false,
+  }));
+  // a replaced or removed page stays under the page that slides in over it
+  const covered = Nav.departures.filter((d) => d.kind === 'covered');
+  if (covered.length > 0) {
+    const at = Math.max(0, layers.length - 1);
+    layers.splice(
+      at,
+      0,
+      ...covered.map((d) => ({
+        entry: d.entry,
+        phase: 'idle' as Phase,
+        hidden: false,
+        departed: true,
+      })),
+    );
+  }
+  for (const d of Nav.departures) {
+    if (d.kind === 'pop')
+      layers.push({ entry: d.entry, phase: 'leave', hidden: false, departed: true });
+  }
+
+  // everything is visible down to the first page that is not moving; below that, hidden
+  let settled = false;
+  let moving: Phase | undefined;
+  for (let i = layers.length - 1; i >= 0; i--) {
+    const layer = layers[i];
+    if (settled) {
+      layer.hidden = true;
+      continue;
+    }
+    if (!layer.entry.isPage) continue;
+    if (layer.phase === 'enter' || layer.phase === 'leave') {
+      moving ??= layer.phase;
+      continue;
+    }
+    if (moving) layer.phase = moving === 'enter' ? 'under-enter' : 'under-leave';
+    settled = true;
+  }
+  return layers;
+}
+
+const PageContent = memo(function PageContent({ entry }: { entry: NavEntry }) {
+  if (entry.render) return <>{entry.render((result) => entry.close(result))}</>;
+  const route = AppPages.find(entry.name ?? '');
+  if (!route) return <PlaceholderPage name={entry.name ?? ''} />;
+  if (!entry.bound) {
+    // before the page's first build, so the page and its children find what the binding put
+    entry.bound = true;
+    if (route.binding) Controllers.withOwner(entry.id, route.binding);
+  }
+  const Page = route.page;
+  return (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+});
+
+const OverlayContent = memo(function OverlayContent({ entry }: { entry: NavEntry }) {
+  return <>{entry.render?.((result) => entry.close(result))}</>;
+});
+
+function LayerView({ layer }: { layer: Layer }) {
+  const { entry, phase, hidden, departed } = layer;
+  const classes = ['vn-layer'];
+  if (entry.isPage) classes.push('vn-page');
+  else classes.push('vn-overlay', entry.kind === 'dialog' ? 'vn-dialog' : 'vn-sheet-layer');
+  if (phase !== 'idle') classes.push(`vn-${phase}`);
+  if (hidden) classes.push('vn-hidden');
+  if (departed) classes.push('vn-busy');
+
+  let body;
+  if (entry.isPage) {
+    body = <PageContent entry={entry} />;
+  } else {
+    const onBackdrop = () => {
+      if (entry.options.barrierDismissible) entry.close();
+    };
+    const box =
+      entry.kind === 'sheet'
+        ? `vn-sheet${entry.options.scrollControlled ? ' vn-full' : ''}`
+        : 'vn-dialog-box';
+    body = (
+      <>
+        <div className="vn-backdrop" data-testid="nav-backdrop" onClick={onBackdrop} />
+        <div className={box} role={entry.kind === 'dialog' ? 'dialog' : undefined}>
+          <OverlayContent entry={entry} />
+        </div>
+      </>
+    );
+  }
+  return (
+    <div
+      className={classes.join(' ')}
+      aria-hidden={hidden || undefined}
+      inert={hidden || departed || undefined}
+      data-entry-id={entry.id}
+      data-route={entry.name}
+    >
+      <EntryContext.Provider value={entry}>{body}</EntryContext.Provider>
+    </div>
+  );
+}
+
+export interface NavigatorViewProps {
+  /** The route the stack starts with when it is empty (default "/"). */
+  initialRoute?: RouteName;
+  /** Observers of the stack (default: the app's route observer). */
+  observers?: readonly NavigatorObserver[];
+  /** Slide and fade transitions (default true). */
+  animate?: boolean;
+  /** Mirror pages in the browser's history and listen to its back (default true). */
+  browserHistory?: boolean;
+}
+
+const DEFAULT_OBSERVERS: readonly NavigatorObserver[] = [AppPages.observer];
+
+/** Renders every entry of the navigator in its own layer; lower pages stay mounted, hidden. */
+export const NavigatorView = observer(function NavigatorView({
+  initialRoute = '/',
+  observers = DEFAULT_OBSERVERS,
+  animate = true,
+  browserHistory = true,
+}: NavigatorViewProps) {
+  const [entering, setEntering] = useState<ReadonlySet<number>>(() => new Set());
+  const known = useRef<Set<number> | null>(null);
+  const scheduled = useRef(new Set<number>());
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useLayoutEffect(() => {
+    const detach = observers.map((o) => Nav.addObserver(o));
+    if (Nav.entries.length === 0) Nav.start(initialRoute);
+    return () => detach.forEach((d) => d());
+    // the stack and its observers are set up once for the life of the view
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLayoutEffect(() => {
+    Nav.keepDepartures = animate;
+    return () => {
+      Nav.keepDepartures = false;
+    };
+  }, [animate]);
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!browserHistory) return;
+    const sync = new BrowserHistorySync(Nav, window);
+    sync.attach();
+    let removeBack: (() => void) | undefined;
+    let stopped = false;
+    if (Capacitor.isNativePlatform()) {
+      void App.addListener('backButton', () => {
+        if (Nav.entries.length <= 1) void App.exitApp();
+        else Nav.back();
+      }).then((handle) => {
+        if (stopped) void handle.remove();
+        else removeBack = () => void handle.remove();
+      });
+    }
+    return () => {
+      stopped = true;
+      sync.detach();
+      removeBack?.();
+    };
+  }, [browserHistory]);
+
+  const later = (ms: number, fn: () => void) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      fn();
+    }, ms);
+    timers.current.add(t);
+  };
+
+  // read while rendering, so the view follows every change of the stack
+  const stackKey =
+    Nav.entries.map((e) => e.id).join(',') + '|' + Nav.departures.map((d) => d.entry.id).join(',');
+
+  // new entries slide in; entries gone from the stack are dropped once their animation ends
+  useLayoutEffect(() => {
+    const ids = Nav.entries.map((e) => e.id);
+    if (known.current === null) {
+      known.current = new Set(ids);
+    } else if (animate) {
+      const fresh = Nav.entries.filter((e) => !known.current!.has(e.id));
+      if (fresh.length > 0) {
+        fresh.forEach((e) => known.current!.add(e.id));
+        setEntering((prev) => new Set([...prev, ...fresh.map((e) => e.id)]));
+        for (const e of fresh) {
+          later(durationOf(e), () =>
+            setEntering((prev) => {
+              const next = new Set(prev);
+              next.delete(e.id);
+              return next;
+            }),
+          );
+        }
+      }
+    } else {
+      ids.forEach((id) => known.current!.add(id));
+    }
+    for (const d of Nav.departures) {
+      if (scheduled.current.has(d.entry.id)) continue;
+      scheduled.current.add(d.entry.id);
+      const top = Nav.top;
+      const wait = d.kind === 'pop' || !top ? durationOf(d.entry) : durationOf(top);
+      later(wait, () => {
+        scheduled.current.delete(d.entry.id);
+        Nav.departed(d.entry);
+      });
+    }
+  }, [stackKey, animate]);
+
+  const layers = buildLayers(entering);
+  return (
+    <div className="vn-root">
+      <style>{CSS}</style>
+      {layers.map((layer) => (
+        <LayerView key={layer.entry.id} layer={layer} />
+      ))}
+    </div>
+  );
+});
