@@ -1,0 +1,104 @@
+import { useContext, type ReactElement, type ReactNode } from 'react';
+import { EntryContext } from '@/common/routers/entry_context';
+import { Nav } from '@/common/routers/navigator';
+
+export const appBarHeight = 56;
+
+export interface MyAppBarProps {
+  title?: ReactNode;
+  actions?: ReactNode;
+  /** Centred unless false. */
+  centerTitle?: boolean;
+  /** Title font size; 18 unless a screen says otherwise. */
+  titleSize?: number;
+}
+
+const backArrow = (
+  <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+    <path
+      d="M15.5 4.5 L8 12 L15.5 19.5"
+      fill="none"
+      stroke="#000"
+      strokeWidth="2.2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
+  </svg>
+);
+
+/** The app bar: white, a back arrow that closes the route it is shown in, the title, the actions. */
+export function MyAppBar({ title, actions, centerTitle = true, titleSize = 18 }: MyAppBarProps) {
+  const entry = useContext(EntryContext);
+  // events
+  const onBack = () => (entry ? entry.close() : Nav.close());
+  return (
+    <header
+      style={{
+        flex: 'none',
+        background: '#fff',
+        paddingTop: 'env(safe-area-inset-top)',
+      }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          height: appBarHeight,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 4px',
+        }}
+      >
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={onBack}
+          style={{
+            width: 48,
+            height: 48,
+            border: 'none',
+            background: 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: 0,
+            flex: 'none',
+          }}
+        >
+          {backArrow}
+        </button>
+        <h1
+          style={{
+            margin: 0,
+            fontSize: titleSize,
+            fontWeight: 'bold',
+            color: '#000',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            ...(centerTitle
+              ? { position: 'absolute', left: 56, right: 56, textAlign: 'center' }
+              : { flex: 1, marginLeft: 4 }),
+          }}
+        >
+          {title}
+        </h1>
+        <div
+          style={{
+            marginLeft: 'auto',
+            display: 'flex',
+            alignItems: 'center',
+            position: 'relative',
+            paddingRight: 8,
+          }}
+        >
+          {actions}
+        </div>
+      </div>
+    </header>
+  );
+}
+
+/** The app bar of most pages. */
+export function myAppBar(title?: ReactNode, actions?: ReactNode, centerTitle = true): ReactElement {
+  return <MyAppBar title={title} actions={actions} centerTitle={centerTitle} />;
+}

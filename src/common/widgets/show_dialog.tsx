@@ -1,0 +1,111 @@
+import { Nav } from '@/common/routers/navigator';
+import { logger } from '@/common/utils/logger';
+
+const accent = '#F3190A';
+const pad = '     ';
+
+export interface ShowDialogOptions {
+  /** Runs when the cancel button is tapped, before the dialog closes. */
+  onCancel?: () => void;
+  textCancel?: string;
+  textConfirm?: string;
+  title?: string;
+}
+
+/** The confirm action; it gets the dialog's close so it can close the dialog when it wants. */
+export type ConfirmAction = (close: () => void) => unknown;
+
+interface ConfirmDialogProps extends ShowDialogOptions {
+  message: string;
+  onConfirm: ConfirmAction;
+  close: () => void;
+}
+
+function run(action: () => unknown): void {
+  try {
+    const result = action();
+    if (result instanceof Promise)
+      result.catch((e: unknown) => logger.error('dialog action failed', e));
+  } catch (e) {
+    logger.error('dialog action failed', e);
+  }
+}
+
+const buttonStyle = {
+  flex: 1,
+  height: 40,
+  borderRadius: 20,
+  fontSize: 16,
+  whiteSpace: 'pre' as const,
+  border: `1px solid ${accent}`,
+  padding: 0,
+};
+
+export function ConfirmDialog(props: ConfirmDialogProps) {
+  const { message, close } = props;
+  // events
+  const onCancel = () => {
+    if (props.onCancel) run(props.onCancel);
+    close();
+  };
+  const onConfirm = () => run(() => props.onConfirm(close));
+  return (
+    <div
+      style={{
+        width: 295,
+        maxWidth: 'calc(100vw - 48px)',
+        background: '#fff',
+        borderRadius: 12,
+        padding: '20px 20px 16px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ fontSize: 16, fontWeight: 'bold', textAlign: 'center', color: '#000' }}>
+        {props.title ?? '提示'}
+      </div>
+      <div
+        style={{
+          marginTop: 12,
+          fontSize: 15,
+          lineHeight: 1.5,
+          textAlign: 'center',
+          color: '#333',
+          wordBreak: 'break-word',
+        }}
+      >
+        {message}
+      </div>
+      <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
+        <button
+          type="button"
+          onClick={onCancel}
+          style={{ ...buttonStyle, background: '#fff', color: accent }}
+        >
+          {pad + (props.textCancel ?? '取消') + pad}
+        </button>
+        <button
+          type="button"
+          onClick={onConfirm}
+          style={{ ...buttonStyle, background: accent, color: '#fff' }}
+        >
+          {pad + (props.textConfirm ?? '确定') + pad}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The app's confirmation dialog. The confirm button runs `onConfirm` and leaves the dialog open
+ * (the action closes it through the function it receives); cancel runs `onCancel` and closes; a tap
+ * outside closes without either. Resolves when the dialog has closed.
+ */
+export async function showDialog(
+  message: string,
+  onConfirm: ConfirmAction,
+  options: ShowDialogOptions = {},
+): Promise<void> {
+  await Nav.showDialog<void>((close) => (
+    <ConfirmDialog {...options} message={message} onConfirm={onConfirm} close={() => close()} />
+  ));
+}
