@@ -21,6 +21,9 @@ export const AppConfig = {
   imageHost: setting(env.VITE_IMAGE_HOST, sameOrigin('/files/')),
   /** Domain of the object-storage host whose pictures take a resize query. */
   ossDomain: setting(env.VITE_OSS_DOMAIN, 'obs.velmora.cn'),
+  /** WeChat avatars on the mirror host are loaded from the main avatar host instead. */
+  wechatAvatarMirrorHost: setting(env.VITE_WECHAT_AVATAR_MIRROR_HOST, 'thirdwx.qlogo.cn'),
+  wechatAvatarHost: setting(env.VITE_WECHAT_AVATAR_HOST, 'wx.qlogo.cn'),
   /** The app's own web site; the web view also loads pages from it. */
   webSite: setting(env.VITE_WEB_SITE, 'https://www.velmora.cn/'),
   /** Build number compared with the backend's version list by the update check. */
