@@ -1,3 +1,34 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Nav } from '@/common/routers/navigator';
+import { installAntdRender } from '@/common/utils/antd_render';
+import { logger } from '@/common/utils/logger';
+import { SPUtil } from '@/common/utils/sp_util';
+import { Global } from '@/global';
+import { MyApp } from '@/my_app';
 
-createRoot(document.getElementById('root')!).render(<div>Velmora</div>);
+/** Start-up, then the root view. A start-up that fails leaves a plain message instead of a blank page. */
+export async function main(container: HTMLElement): Promise<void> {
+  installAntdRender();
+  try {
+    await Global.init();
+  } catch (error) {
+    logger.error('start-up failed', error);
+    container.textContent = '启动失败，请重新打开应用';
+    return;
+  }
+  if (import.meta.env.MODE === 'test') exposeForTests();
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+// End-to-end tests reach the stack and the preference store through this; test builds only.
+function exposeForTests(): void {
+  Object.assign(window, { velmoraTest: { Nav, SPUtil } });
+}
+
+const root = document.getElementById('root');
+if (root) void main(root);

@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { platformPreferenceStore } from '@/platform/preference_store';
 
 /** Every preference key the app uses. */
 export const SPKeys = {
@@ -18,36 +18,22 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
 }
 
-const capacitorStore: PreferenceStore = {
-  async loadAll() {
-    const { keys } = await Preferences.keys();
-    const entries = await Promise.all(
-      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
-    );
-    const all = new Map<string, string>();
-    for (const [key, value] of entries) if (value !== null) all.set(key, value);
-    return all;
-  },
-  async save(key, raw) {
-    await Preferences.set({ key, value: raw });
-  },
-  async remove(key) {
-    await Preferences.remove({ key });
-  },
-};
-
 /**
  * The one handle on the preference store. `init` loads every value into memory; reads are
  * synchronous, writes change memory at once and persist in the background (in write order).
  * Values are kept as JSON so that texts, flags and lists of texts read back as what was written,
- * and the empty text stays distinct from an absent key.
+ * and the empty text stays distinct from an absent key. Natively the session token ("x-token")
+ * is kept in secure storage, the rest in the preference file.
  */
 export class SPUtil {
   static preferences: Map<string, PrefValue> | undefined;
-  private static store: PreferenceStore = capacitorStore;
+  private static store: PreferenceStore | undefined;
   private static pending: Promise<void> = Promise.resolve();
 
-  static async init(store: PreferenceStore = capacitorStore): Promise<void> {
+  /** Opens the store (this platform's unless one is given) and loads every value into memory. */
+  static async init(
+    store: PreferenceStore = platformPreferenceStore([SPKeys.token]),
+  ): Promise<void> {
     SPUtil.store = store;
     const values = new Map<string, PrefValue>();
     for (const [key, raw] of await store.loadAll()) {
@@ -86,7 +72,8 @@ export class SPUtil {
 
   static remove(key: string): void {
     SPUtil.memory().delete(key);
-    SPUtil.persist(() => SPUtil.store.remove(key));
+    const store = SPUtil.store;
+    SPUtil.persist(() => store!.remove(key));
   }
 
   /** Resolves once every write made so far has reached the store (tests and reload checks). */
@@ -97,7 +84,8 @@ export class SPUtil {
   private static write(key: string, value: PrefValue): void {
     SPUtil.memory().set(key, value);
     const raw = JSON.stringify(value);
-    SPUtil.persist(() => SPUtil.store.save(key, raw));
+    const store = SPUtil.store;
+    SPUtil.persist(() => store!.save(key, raw));
   }
 
   private static persist(job: () => Promise<void>): void {

@@ -1,47 +1,71 @@
+import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { Toast } from 'antd-mobile';
 
 const toastMs = 2000;
+
+// above every route, sheet and dialog (antd-mobile's masks and popups sit at 1000)
+const maskStyle = { '--z-index': 'var(--loading-z-index, 3000)' } as CSSProperties;
+
 let showing = false;
+// Each show gets a number: the close callback of a replaced overlay must not mark a newer one gone.
+let generation = 0;
+let busyIcon: ReactNode = 'loading';
+
+function open(icon: ReactNode, content: string | undefined, duration: number): void {
+  const mine = ++generation;
+  showing = true;
+  Toast.show({
+    icon,
+    content,
+    duration,
+    maskClickable: false,
+    maskStyle,
+    maskClassName: 'app-loading-mask',
+    afterClose: () => {
+      if (mine === generation) showing = false;
+    },
+  });
+}
+
+/** The busy indicator: a wave of five bars, 45 across, light on the dark box. */
+function waveIcon(): ReactNode {
+  return createElement(
+    'span',
+    { className: 'app-loading-wave', role: 'progressbar', 'aria-label': '加载中' },
+    ...[0, 1, 2, 3, 4].map((i) => createElement('i', { key: i })),
+  );
+}
 
 /**
  * The one loading overlay and its toasts. The busy overlay takes every tap until it is dismissed;
- * a toast replaces whatever overlay is showing and goes away after 2 seconds.
+ * a toast replaces whatever overlay is showing, also takes every tap, and goes away after 2 seconds.
  */
 export const Loading = {
   get isShowing(): boolean {
     return showing;
   },
+  /** Sets the overlay's look; `Global.configLoading` calls it once at start-up. */
+  configure(): void {
+    busyIcon = waveIcon();
+  },
   show(status?: string): void {
-    showing = true;
-    Toast.show({
-      icon: 'loading',
-      content: status,
-      duration: 0,
-      maskClickable: false,
-      afterClose: () => (showing = false),
-    });
+    open(busyIcon, status, 0);
   },
   showSuccess(text: string): void {
-    Loading.toast('success', text);
+    open('success', text, toastMs);
   },
   showInfo(text: string): void {
-    Loading.toast(undefined, text);
+    open(undefined, text, toastMs);
   },
   showError(text: string): void {
-    Loading.toast('fail', text);
+    open('fail', text, toastMs);
   },
   dismiss(): void {
+    generation++;
     showing = false;
     Toast.clear();
   },
   toast(icon: 'success' | 'fail' | undefined, text: string): void {
-    showing = true;
-    Toast.show({
-      icon,
-      content: text,
-      duration: toastMs,
-      maskClickable: false,
-      afterClose: () => (showing = false),
-    });
+    open(icon, text, toastMs);
   },
 };

@@ -1,0 +1,406 @@
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+
+type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
+
+/** The app's pull-to-refresh and load-more texts, set here once for every list. */
+export const RefreshTexts = {
+  pulling: '下拉刷新',
+  canRelease: '释放加载',
+  refreshing: '正在加载',
+  refreshDone: '加载成功',
+  refreshFailed: '刷新失败',
+  loadIdle: '正在加载',
+  loading: '正在加载',
+  canLoad: '加载更多',
+  noMore: '没有更多数据了',
+  loadFailed: '加载失败',
+} as const;
+
+/** Lengths in CSS pixels, times in milliseconds. */
+export const RefreshLimits = {
+  headerHeight: 60,
+  footerHeight: 60,
+  refreshDoneMs: 600,
+  loadDoneMs: 300,
+  /** Pull-up loading starts when the end of the list is this close to the viewport. */
+  loadTriggerDistance: 150,
+} as const;
+
+/** The footer's state: idle, a load running (or just done), no more data, or the last load failed. */
+export type LoadState = 'idle' | 'loading' | 'noMore' | 'failed';
+
+/** State of a refresh the list started itself (the first refresh), shown in a header row. */
+export type HeaderState = 'refreshing' | 'done' | 'failed' | undefined;
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | undefined)?.then === 'function';
+}
+
+/**
+ * The refresh state of one list. A screen's controller owns one and ends each refresh and load
+ * with one of the end states: `refreshDone`, `refreshFailed`, `loadDone`, `loadFailed`,
+ * `noMoreData`. When the screen's handler returns a promise and names no end state, the
+ * promise's outcome ends it (resolved: done, rejected: failed).
+ */
+export class RefreshListController {
+  loadState: LoadState = 'idle';
+  refreshing = false;
+  lastRefreshFailed = false;
+  header: HeaderState = undefined;
+
+  private readonly firstRefresh: boolean;
+  private firstRefreshTaken = false;
+  private refreshWaiter: { promise: Promise<void>; resolve: () => void } | undefined;
+  private loadTimer: ReturnType<typeof setTimeout> | undefined;
+  private headerTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** `firstRefresh`: run a refresh when the list is first shown. */
+  constructor(options: { firstRefresh?: boolean } = {}) {
+    this.firstRefresh = options.firstRefresh ?? false;
+    makeAutoObservable<
+      this,
+      'firstRefresh' | 'firstRefreshTaken' | 'refreshWaiter' | 'loadTimer' | 'headerTimer'
+    >(this, {
+      firstRefresh: false,
+      firstRefreshTaken: false,
+      refreshWaiter: false,
+      loadTimer: false,
+      headerTimer: false,
+    });
+  }
+
+  /** The refresh ended with data: the header shows "加载成功"; a former "no more data" is cleared. */
+  refreshDone(): void {
+    this.lastRefreshFailed = false;
+    if (this.loadState === 'noMore' || this.loadState === 'failed') this.loadState = 'idle';
+    this.endRefresh();
+  }
+
+  refreshFailed(): void {
+    this.lastRefreshFailed = true;
+    this.endRefresh();
+  }
+
+  /** The load ended; the footer keeps its loading look for 300 ms before the next load may start. */
+  loadDone(): void {
+    if (this.loadState !== 'loading') return;
+    this.clearLoadTimer();
+    this.loadTimer = setTimeout(() => {
+      runInAction(() => {
+        this.loadTimer = undefined;
+        if (this.loadState === 'loading') this.loadState = 'idle';
+      });
+    }, RefreshLimits.loadDoneMs);
+  }
+
+  loadFailed(): void {
+    this.clearLoadTimer();
+    this.loadState = 'failed';
+  }
+
+  /** No further page: the footer shows "没有更多数据了" and pull-up loads nothing until a refresh. */
+  noMoreData(): void {
+    this.clearLoadTimer();
+    this.loadState = 'noMore';
+  }
+
+  resetNoMoreData(): void {
+    if (this.loadState === 'noMore') this.loadState = 'idle';
+  }
+
+  /** Runs a refresh through `start`; the promise ends with the refresh and never rejects. */
+  runRefresh(start: () => unknown): Promise<void> {
+    if (this.refreshWaiter) return this.refreshWaiter.promise;
+    let resolve!: () => void;
+    const promise = new Promise<void>((r) => (resolve = r));
+    const waiter = { promise, resolve };
+    this.refreshWaiter = waiter;
+    this.refreshing = true;
+    this.settleFrom(
+      start,
+      waiter,
+      () => this.refreshDone(),
+      () => this.refreshFailed(),
+    );
+    return promise;
+  }
+
+  /** Starts a load through `start` unless one is running or there is no more data. */
+  runLoad(start: () => unknown): boolean {
+    if (this.loadState !== 'idle' && this.loadState !== 'failed') return false;
+    this.loadState = 'loading';
+    const running = { promise: Promise.resolve(), resolve: () => undefined };
+    this.settleFrom(
+      start,
+      running,
+      () => this.loadDone(),
+      () => this.loadFailed(),
+      () => {
+        return this.loadState === 'loading' && this.loadTimer === undefined;
+      },
+    );
+    return true;
+  }
+
+  /** The list calls this once when first shown; true when it must run the first refresh now. */
+  takeFirstRefresh(): boolean {
+    if (!this.firstRefresh || this.firstRefreshTaken) return false;
+    this.firstRefreshTaken = true;
+    return true;
+  }
+
+  /** A refresh the list starts by itself, with its own header row. */
+  runShownRefresh(start: () => unknown): Promise<void> {
+    this.clearHeaderTimer();
+    this.header = 'refreshing';
+    return this.runRefresh(start).then(() => {
+      runInAction(() => (this.header = this.lastRefreshFailed ? 'failed' : 'done'));
+      this.headerTimer = setTimeout(() => {
+        runInAction(() => (this.header = undefined));
+      }, RefreshLimits.refreshDoneMs);
+    });
+  }
+
+  private settleFrom(
+    start: () => unknown,
+    waiter: { resolve: () => void },
+    done: () => void,
+    failed: () => void,
+    stillOpen: () => boolean = () => this.refreshWaiter === waiter,
+  ): void {
+    let started: unknown;
+    try {
+      started = start();
+    } catch {
+      failed();
+      return;
+    }
+    if (isThenable(started)) {
+      Promise.resolve(started).then(
+        () => stillOpen() && done(),
+        () => stillOpen() && failed(),
+      );
+    }
+  }
+
+  private endRefresh(): void {
+    const waiter = this.refreshWaiter;
+    this.refreshWaiter = undefined;
+    this.refreshing = false;
+    waiter?.resolve();
+  }
+
+  private clearLoadTimer(): void {
+    if (this.loadTimer !== undefined) clearTimeout(this.loadTimer);
+    this.loadTimer = undefined;
+  }
+
+  private clearHeaderTimer(): void {
+    if (this.headerTimer !== undefined) clearTimeout(this.headerTimer);
+    this.headerTimer = undefined;
+  }
+}
+
+type IconName = 'refresh' | 'arrowDown' | 'arrowUp' | 'done' | 'error';
+
+const iconPaths: Record<IconName, string> = {
+  refresh: 'M12 4a8 8 0 1 0 8 8h-2a6 6 0 1 1-1.76-4.24L13 11h7V4l-2.35 2.35A7.96 7.96 0 0 0 12 4z',
+  arrowDown: 'M11 4h2v12l4.5-4.5 1.4 1.4L12 19.8l-6.9-6.9 1.4-1.4L11 16z',
+  arrowUp: 'M11 20h2V8l4.5 4.5 1.4-1.4L12 4.2l-6.9 6.9 1.4 1.4L11 8z',
+  done: 'M9.5 16.2 5.3 12l-1.4 1.4 5.6 5.6L20.1 8.4 18.7 7z',
+  error: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2zm0-4h-2V7h2z',
+};
+
+function StatusRow({
+  icon,
+  text,
+  spin,
+  onClick,
+}: {
+  icon?: IconName;
+  text: string;
+  spin?: boolean;
+  onClick?: () => void;
+}) {
+  return (
+    <div className="refresh-list-status" onClick={onClick}>
+      {icon && (
+        <svg viewBox="0 0 24 24" aria-hidden="true" className={spin ? 'spin' : undefined}>
+          <path d={iconPaths[icon]} fill="currentColor" />
+        </svg>
+      )}
+      <span>{text}</span>
+    </div>
+  );
+}
+
+function headerRow(status: PullStatus, failed: boolean): ReactNode {
+  switch (status) {
+    case 'pulling':
+      return <StatusRow icon="arrowDown" text={RefreshTexts.pulling} />;
+    case 'canRelease':
+      return <StatusRow icon="arrowUp" text={RefreshTexts.canRelease} />;
+    case 'refreshing':
+      return <StatusRow icon="refresh" spin text={RefreshTexts.refreshing} />;
+    case 'complete':
+      return failed ? (
+        <StatusRow icon="error" text={RefreshTexts.refreshFailed} />
+      ) : (
+        <StatusRow icon="done" text={RefreshTexts.refreshDone} />
+      );
+  }
+}
+
+const ShownHeader = observer(function ShownHeader({
+  controller,
+}: {
+  controller: RefreshListController;
+}) {
+  switch (controller.header) {
+    case 'refreshing':
+      return headerRow('refreshing', false);
+    case 'done':
+      return headerRow('complete', false);
+    case 'failed':
+      return headerRow('complete', true);
+    default:
+      return null;
+  }
+});
+
+const Footer = observer(function Footer({
+  controller,
+  onRetry,
+}: {
+  controller: RefreshListController;
+  onRetry: () => void;
+}) {
+  switch (controller.loadState) {
+    case 'idle':
+      return <StatusRow text={RefreshTexts.loadIdle} />;
+    case 'loading':
+      return <StatusRow icon="refresh" spin text={RefreshTexts.loading} />;
+    case 'noMore':
+      return <StatusRow text={RefreshTexts.noMore} />;
+    case 'failed':
+      return <StatusRow icon="error" text={RefreshTexts.loadFailed} onClick={onRetry} />;
+  }
+});
+
+export interface RefreshListProps {
+  controller: RefreshListController;
+  /** Pull-down refresh (also the first refresh); without it the list cannot be pulled. */
+  onRefresh?: () => unknown;
+  /** Pull-up load more; without it the list has no footer. */
+  onLoad?: () => unknown;
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * The one pull-to-refresh and load-more list. It is its own scroll container: give it a height
+ * (it fills its parent). The footer shows only once the content is taller than the list.
+ */
+export const RefreshList = observer(function RefreshList({
+  controller,
+  onRefresh,
+  onLoad,
+  children,
+  className,
+  style,
+}: RefreshListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const handlers = useRef({ onRefresh, onLoad });
+  const [fills, setFills] = useState(false);
+
+  useEffect(() => {
+    handlers.current = { onRefresh, onLoad };
+  });
+
+  const refresh = useCallback(
+    () => controller.runRefresh(() => handlers.current.onRefresh?.()),
+    [controller],
+  );
+
+  const load = useCallback(() => {
+    if (handlers.current.onLoad) controller.runLoad(() => handlers.current.onLoad?.());
+  }, [controller]);
+
+  const loadWhenNearEnd = useCallback(() => {
+    const list = scrollRef.current;
+    if (!list || !handlers.current.onLoad || list.scrollHeight <= list.clientHeight) return;
+    const distance = list.scrollHeight - list.scrollTop - list.clientHeight;
+    if (distance <= RefreshLimits.loadTriggerDistance && controller.loadState === 'idle') load();
+  }, [controller, load]);
+
+  useEffect(() => {
+    if (handlers.current.onRefresh && controller.takeFirstRefresh()) {
+      void controller.runShownRefresh(() => handlers.current.onRefresh?.());
+    }
+  }, [controller]);
+
+  useEffect(() => {
+    const list = scrollRef.current;
+    const content = contentRef.current;
+    if (!list || !content) return;
+    const measure = () => {
+      setFills(list.scrollHeight > list.clientHeight);
+      loadWhenNearEnd();
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(list);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [loadWhenNearEnd]);
+
+  // a load that ended while the end is still in view goes straight on to the next page
+  const loadState = controller.loadState;
+  useEffect(() => {
+    if (loadState === 'idle') loadWhenNearEnd();
+  }, [loadState, loadWhenNearEnd]);
+
+  const body = (
+    <div ref={contentRef}>
+      <ShownHeader controller={controller} />
+      {children}
+      {onLoad && fills && <Footer controller={controller} onRetry={load} />}
+    </div>
+  );
+
+  return (
+    <div
+      ref={scrollRef}
+      className={className ? `refresh-list ${className}` : 'refresh-list'}
+      style={style}
+      onScroll={loadWhenNearEnd}
+    >
+      {onRefresh ? (
+        <PullToRefresh
+          onRefresh={refresh}
+          headHeight={RefreshLimits.headerHeight}
+          threshold={RefreshLimits.headerHeight}
+          completeDelay={RefreshLimits.refreshDoneMs}
+          renderText={(status) => headerRow(status, controller.lastRefreshFailed)}
+        >
+          {body}
+        </PullToRefresh>
+      ) : (
+        body
+      )}
+    </div>
+  );
+});
