@@ -1,9 +1,20 @@
-import { createServer } from 'node:http';
+import { buildServer } from './app';
 
-// Placeholder until the stand-in backend lands: answers the health check and nothing else.
-const portArg = process.argv.indexOf('--port');
-const port = portArg >= 0 ? Number(process.argv[portArg + 1]) : 8787;
-createServer((req, res) => {
-  res.writeHead(req.url === '/api/health' ? 200 : 404, { 'content-type': 'application/json' });
-  res.end('{}');
-}).listen(port, '127.0.0.1');
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+const port = Number(arg('--port') ?? process.env.VELMORA_SERVER_PORT ?? 8787);
+const host = arg('--host') ?? '127.0.0.1';
+const test = process.argv.includes('--test');
+
+const { app } = await buildServer({ test, db: arg('--db') });
+await app.listen({ port, host });
+console.log(`Velmora 后端已启动：http://${host}:${port}/api/${test ? '（测试模式）' : ''}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

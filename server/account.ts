@@ -1,0 +1,356 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import {
+  BizError,
+  hashToken,
+  page,
+  pullResult,
+  refuse,
+  type Api,
+  type Ctx,
+  type Json,
+} from './api';
+import {
+  checkPhone,
+  checkPicture,
+  limitText,
+  moveScore,
+  SCORE_SOURCE,
+  userJson,
+  userRow,
+  type UserRow,
+} from './common';
+import { dayKey } from './seed';
+import { shareJson, type ShareRow } from './social';
+
+const CODE_LIFETIME = 15 * 60_000;
+const MAX_ATTEMPTS = 5;
+const NEW_USER_SCORE = 1000;
+
+interface CodeRow {
+  id: number;
+  code: string;
+  create_time: number;
+  attempts: number;
+}
+
+function liveCode(ctx: Ctx, mobile: string): CodeRow | undefined {
+  const row = ctx.db.get<CodeRow>(
+    'SELECT id, code, create_time, attempts FROM sms_codes WHERE mobile = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+    mobile,
+  );
+  if (!row || row.create_time < ctx.now() - CODE_LIFETIME || row.attempts >= MAX_ATTEMPTS)
+    return undefined;
+  return row;
+}
+
+export function createSession(ctx: Ctx, user: number): string {
+  const token = randomBytes(24).toString('base64url');
+  ctx.db.run(
+    'INSERT INTO sessions (token_hash, user_id, create_time) VALUES (?, ?, ?)',
+    hashToken(token),
+    user,
+    ctx.now(),
+  );
+  return token;
+}
+
+export function addressJson(a: Json): Json {
+  return {
+    id: a.id,
+    defaultAddress: a.default_address === 1,
+    provinceId: a.province_id,
+    areaId: a.area_id,
+    cityId: a.city_id,
+    province: a.province,
+    area: a.area,
+    city: a.city,
+    streetId: a.street_id,
+    street: a.street,
+    address: a.address,
+    name: a.name,
+    telephone: a.telephone,
+  };
+}
+
+export function ownAddress(ctx: Ctx, user: number, id: number): Json {
+  const row = ctx.db.get<Json>(
+    'SELECT * FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0',
+    id,
+    user,
+  );
+  if (!row) refuse('地址不存在');
+  return row;
+}
+
+export function registerAccount(api: Api, ctx: Ctx): void {
+  const { db } = ctx;
+
+  api.post(
+    'sms/sendRegCode',
+    ({ query }) => {
+      const mobile = checkPhone(query.text('mobile'));
+      if (liveCode(ctx, mobile)) return 0;
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      db.run(
+        'INSERT INTO sms_codes (mobile, code, create_time) VALUES (?, ?, ?)',
+        mobile,
+        code,
+        ctx.now(),
+      );
+      ctx.lastCodes.set(mobile, code);
+      ctx.log(`[短信] ${mobile} 的验证码是 ${code}，15分钟内有效`);
+      return 1;
+    },
+    false,
+  );
+
+  api.post(
+    'user/login',
+    ({ query, reply }) => {
+      const mobile = checkPhone(query.text('mobile'));
+      const code = query.text('code').trim();
+      if (!code) refuse('请输入验证码');
+      const row = liveCode(ctx, mobile);
+      if (!row) refuse('验证码已失效，请重新获取');
+      if (row.code !== code) {
+        db.run('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?', row.id);
+        refuse('验证码错误');
+      }
+      const token = db.tx(() => {
+        db.run('UPDATE sms_codes SET used = 1 WHERE id = ?', row.id);
+        let user = db.get<UserRow>(
+          'SELECT * FROM users WHERE mobile = ? AND cancelled = 0',
+          mobile,
+        );
+        if (!user) {
+          const id = db.insert(
+            'INSERT INTO users (mobile, nickname, logo, create_time) VALUES (?, ?, ?, ?)',
+            mobile,
+            `用户${mobile.slice(-4)}`,
+            '',
+            ctx.now(),
+          );
+          moveScore(ctx, id, NEW_USER_SCORE, SCORE_SOURCE.reward, '新用户注册奖励', false);
+          user = userRow(ctx, id)!;
+        }
+        return { token: createSession(ctx, user.id), user: user.id };
+      });
+      reply.header('x-token', token.token);
+      return userJson(userRow(ctx, token.user)!, true);
+    },
+    false,
+  );
+
+  api.post('user/login/logout', ({ req }) => {
+    const token = req.headers['x-token'];
+    if (typeof token === 'string')
+      db.run('DELETE FROM sessions WHERE token_hash = ?', hashToken(token));
+    return {};
+  });
+
+  api.get('user/detail', ({ user }) => userJson(userRow(ctx, user)!, true));
+
+  api.post('user/updateNickname', ({ user, query }) => {
+    const nickname = query.text('nickname').trim();
+    if (!nickname) refuse('昵称不能为空');
+    limitText(nickname, 20, '昵称');
+    db.run('UPDATE users SET nickname = ? WHERE id = ?', nickname, user);
+    return {};
+  });
+
+  api.post('user/updateLogo', ({ user, query }) => {
+    const logo = checkPicture(ctx, query.text('logo'), '头像');
+    db.run('UPDATE users SET logo = ? WHERE id = ?', logo, user);
+    return {};
+  });
+
+  api.post('user/cancel', ({ user }) => {
+    db.tx(() => {
+      db.run('UPDATE users SET cancelled = 1 WHERE id = ?', user);
+      db.run('DELETE FROM sessions WHERE user_id = ?', user);
+      db.run('DELETE FROM friends WHERE user_id = ? OR friend_id = ?', user, user);
+      db.run('DELETE FROM category_members WHERE friend_user_id = ?', user);
+      db.run('UPDATE shares SET deleted = 1 WHERE user_id = ?', user);
+      db.run('DELETE FROM invitations WHERE from_user_id = ? AND status = 0', user);
+      db.run('DELETE FROM cart_items WHERE user_id = ?', user);
+    });
+    return {};
+  });
+
+  api.post('sign/in', ({ user }) => {
+    const day = dayKey(ctx.now());
+    db.tx(() => {
+      const res = db.run('INSERT OR IGNORE INTO sign_ins (user_id, day) VALUES (?, ?)', user, day);
+      if (res.changes === 0) throw new BizError('今天已经签到过了');
+      moveScore(ctx, user, 5, SCORE_SOURCE.signIn, '每日签到', false);
+    });
+    return {};
+  });
+
+  api.get(
+    'user/notice/unReadCount',
+    ({ user }) =>
+      db.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM notices WHERE to_user_id = ? AND status = 0',
+        user,
+      )!.n,
+  );
+
+  api.post('user/notice/list', ({ user, body }) => {
+    const { size, offset } = page(body.optInt('pageSize'), body.optInt('offset'));
+    const rows = db.all<Json>(
+      `SELECT n.* FROM notices n JOIN shares s ON s.id = n.target_id
+       WHERE n.to_user_id = ? AND s.deleted = 0 ORDER BY n.create_time DESC, n.id DESC LIMIT ? OFFSET ?`,
+      user,
+      size + 1,
+      offset,
+    );
+    const list = rows.slice(0, size).map((n) => {
+      const share = db.get<ShareRow>('SELECT * FROM shares WHERE id = ?', n.target_id)!;
+      const from = userRow(ctx, n.from_user_id as number);
+      return {
+        id: n.id,
+        type: n.type,
+        toUserId: n.to_user_id,
+        status: n.status,
+        fromUserId: n.from_user_id,
+        targetId: n.target_id,
+        itemId: n.item_id,
+        fromUser: from ? userJson(from, false) : null,
+        target: shareJson(ctx, share, user),
+        createTime: n.create_time,
+      };
+    });
+    return pullResult(list, offset, rows.length > size);
+  });
+
+  api.post('user/notice/allRead', ({ user }) => {
+    db.run('UPDATE notices SET status = 1 WHERE to_user_id = ? AND status = 0', user);
+    return {};
+  });
+
+  api.get('city/getProvinces', () =>
+    db.all('SELECT id, name FROM regions WHERE parent_id = 0 ORDER BY id'),
+  );
+
+  api.get('city/getChildren', ({ query }) =>
+    db.all('SELECT id, name FROM regions WHERE parent_id = ? ORDER BY id', query.int('parentId')),
+  );
+
+  api.get('user/address/findUserAddresses', ({ user }) =>
+    db
+      .all<Json>(
+        'SELECT * FROM addresses WHERE user_id = ? AND deleted = 0 ORDER BY default_address DESC, id DESC',
+        user,
+      )
+      .map(addressJson),
+  );
+
+  const saveAddress = (user: number, body: import('./api').Body, id?: number): Json => {
+    const name = (body.optText('name') ?? '').trim();
+    if (!name) refuse('请输入收货人姓名');
+    limitText(name, 20, '收货人姓名');
+    const telephone = checkPhone(body.optText('telephone') ?? '', '请输入正确的手机号码');
+    const address = (body.optText('address') ?? '').trim();
+    if (!address) refuse('请输入详细地址');
+    limitText(address, 100, '详细地址');
+    const levels = [body.optInt('provinceId'), body.optInt('areaId'), body.optInt('cityId')];
+    const streetId = body.optInt('streetId');
+    if (levels.some((v) => v === undefined)) refuse('请选择所在地区');
+    const chain = [...levels, ...(streetId === undefined ? [] : [streetId])] as number[];
+    const names: string[] = [];
+    let parent = 0;
+    for (const regionId of chain) {
+      const r = db.get<{ name: string }>(
+        'SELECT name FROM regions WHERE id = ? AND parent_id = ?',
+        regionId,
+        parent,
+      );
+      if (!r) refuse('所选地区无效，请重新选择');
+      names.push(r.name);
+      parent = regionId;
+    }
+    const isDefault = body.has('defaultAddress') ? body.obj.defaultAddress === true : false;
+    return db.tx(() => {
+      const count = db.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ? AND deleted = 0',
+        user,
+      )!.n;
+      const makeDefault = isDefault || (id === undefined && count === 0);
+      if (makeDefault) db.run('UPDATE addresses SET default_address = 0 WHERE user_id = ?', user);
+      const values = [
+        chain[0],
+        chain[1],
+        chain[2],
+        streetId ?? null,
+        names[0],
+        names[1],
+        names[2],
+        names[3] ?? null,
+        address,
+        name,
+        telephone,
+      ];
+      if (id === undefined) {
+        id = db.insert(
+          `INSERT INTO addresses (user_id, default_address, province_id, area_id, city_id, street_id,
+             province, area, city, street, address, name, telephone)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          user,
+          makeDefault ? 1 : 0,
+          ...values,
+        );
+      } else {
+        db.run(
+          `UPDATE addresses SET default_address = ?, province_id = ?, area_id = ?, city_id = ?, street_id = ?,
+             province = ?, area = ?, city = ?, street = ?, address = ?, name = ?, telephone = ?
+           WHERE id = ? AND user_id = ?`,
+          makeDefault ? 1 : 0,
+          ...values,
+          id,
+          user,
+        );
+      }
+      return addressJson(ownAddress(ctx, user, id));
+    });
+  };
+
+  api.post('user/address/add', ({ user, body }) => saveAddress(user, body));
+
+  api.post('user/address/update', ({ user, body }) => {
+    const id = body.optInt('id');
+    if (id === undefined) refuse('地址不存在');
+    ownAddress(ctx, user, id);
+    return saveAddress(user, body, id);
+  });
+
+  api.post('user/address/delete', ({ user, query }) => {
+    const id = query.int('id');
+    ownAddress(ctx, user, id);
+    db.run(
+      'UPDATE addresses SET deleted = 1, default_address = 0 WHERE id = ? AND user_id = ?',
+      id,
+      user,
+    );
+    return {};
+  });
+
+  api.post('user/address/setDefaultAddress', ({ user, query }) => {
+    const id = query.int('id');
+    ownAddress(ctx, user, id);
+    db.tx(() => {
+      db.run('UPDATE addresses SET default_address = 0 WHERE user_id = ?', user);
+      db.run('UPDATE addresses SET default_address = 1 WHERE id = ? AND user_id = ?', id, user);
+    });
+    return {};
+  });
+
+  api.get('user/address/getUserDefaultAddress', ({ user }) => {
+    const row = db.get<Json>(
+      'SELECT * FROM addresses WHERE user_id = ? AND default_address = 1 AND deleted = 0',
+      user,
+    );
+    // No default: an empty result, which the app cannot read as an address (its cue to let the user pick one).
+    return row ? addressJson(row) : null;
+  });
+}

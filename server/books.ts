@@ -1,0 +1,204 @@
+import { page, pageResult, refuse, type Api, type Body, type Ctx, type Json } from './api';
+import { checkPicture, limitText, progressTask } from './common';
+
+interface BookRow {
+  id: number;
+  user_id: number;
+  title: string;
+  cover: string;
+  status: number;
+  publish: number;
+  create_time: number;
+  update_time: number;
+}
+
+function itemsOf(ctx: Ctx, paragraph: number): Json[] {
+  return ctx.db.all(
+    'SELECT type, value FROM paragraph_items WHERE paragraph_id = ? ORDER BY sort',
+    paragraph,
+  );
+}
+
+function bookJson(ctx: Ctx, b: BookRow): Json {
+  const paragraphs = ctx.db
+    .all<{ id: number; content: string }>(
+      'SELECT id, content FROM paragraphs WHERE memoirs_id = ? ORDER BY sort',
+      b.id,
+    )
+    .map((p) => ({
+      id: p.id,
+      content: JSON.parse(p.content),
+      memoirsId: b.id,
+      items: itemsOf(ctx, p.id),
+    }));
+  return {
+    id: b.id,
+    title: b.title,
+    cover: b.cover,
+    userId: b.user_id,
+    status: b.status,
+    createTime: b.create_time,
+    updateTime: b.update_time,
+    publish: b.publish,
+    publishTime: b.publish ? b.update_time : null,
+    paragraphs,
+    paragraphIds: [],
+  };
+}
+
+function ownBook(ctx: Ctx, user: number, id: number): BookRow {
+  const b = ctx.db.get<BookRow>('SELECT * FROM memoirs WHERE id = ? AND user_id = ?', id, user);
+  if (!b) refuse('年轮不存在');
+  return b;
+}
+
+interface ParagraphInput {
+  id?: number;
+  content: string;
+  items: { type: number; value: string }[];
+}
+
+function readBook(
+  ctx: Ctx,
+  body: Body,
+): { title: string; cover: string; publish: number; paragraphs: ParagraphInput[] } {
+  const title = (body.optText('title') ?? '').trim();
+  if (!title) refuse('请输入年轮标题');
+  limitText(title, 50, '标题');
+  const coverText = body.optText('cover') ?? '';
+  const cover = coverText ? checkPicture(ctx, coverText, '封面') : '';
+  const paragraphs = (body.list('paragraphs') ?? []).map((p): ParagraphInput => {
+    const content = p.obj.content ?? [];
+    if (
+      !Array.isArray(content) ||
+      content.some((op) => !op || typeof op !== 'object' || Array.isArray(op) || !('insert' in op))
+    ) {
+      refuse('段落内容格式错误');
+    }
+    const items = (p.list('items') ?? []).map((i) => ({
+      type: i.optInt('type') ?? 0,
+      value: checkPicture(ctx, i.optText('value') ?? ''),
+    }));
+    return { id: p.optInt('id'), content: JSON.stringify(content), items };
+  });
+  if (paragraphs.length === 0) refuse('年轮至少需要一个段落');
+  if (paragraphs.length > 200) refuse('段落太多了');
+  return { title, cover, publish: body.optInt('publish') ?? 0, paragraphs };
+}
+
+function writeParagraphs(ctx: Ctx, book: number, paragraphs: ParagraphInput[]): void {
+  const { db } = ctx;
+  const kept = new Set(paragraphs.filter((p) => p.id !== undefined).map((p) => p.id));
+  const existing = db
+    .all<{ id: number }>('SELECT id FROM paragraphs WHERE memoirs_id = ?', book)
+    .map((r) => r.id);
+  for (const id of kept) if (!existing.includes(id!)) refuse('段落不存在');
+  for (const id of existing) if (!kept.has(id)) db.run('DELETE FROM paragraphs WHERE id = ?', id);
+  paragraphs.forEach((p, sort) => {
+    let id = p.id;
+    if (id === undefined) {
+      id = db.insert(
+        'INSERT INTO paragraphs (memoirs_id, sort, content) VALUES (?, ?, ?)',
+        book,
+        sort,
+        p.content,
+      );
+    } else {
+      db.run(
+        'UPDATE paragraphs SET sort = ?, content = ? WHERE id = ? AND memoirs_id = ?',
+        sort,
+        p.content,
+        id,
+        book,
+      );
+      db.run('DELETE FROM paragraph_items WHERE paragraph_id = ?', id);
+    }
+    p.items.forEach((item, i) =>
+      db.run(
+        'INSERT INTO paragraph_items (paragraph_id, sort, type, value) VALUES (?, ?, ?, ?)',
+        id,
+        i,
+        item.type,
+        item.value,
+      ),
+    );
+  });
+}
+
+export function registerBooks(api: Api, ctx: Ctx): void {
+  const { db } = ctx;
+
+  api.get('memoirs/detail', ({ user, query }) =>
+    bookJson(ctx, ownBook(ctx, user, query.int('id'))),
+  );
+
+  api.post('memoirs/list', ({ user, query }) => {
+    const { size, offset } = page(query.optInt('pageSize'), query.optInt('offset'));
+    const total = db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM memoirs WHERE user_id = ?',
+      user,
+    )!.n;
+    const rows = db.all<BookRow>(
+      'SELECT * FROM memoirs WHERE user_id = ? ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?',
+      user,
+      size,
+      offset,
+    );
+    return pageResult(
+      rows.map((b) => bookJson(ctx, b)),
+      total,
+      size,
+      offset,
+    );
+  });
+
+  api.post('memoirs/create', ({ user, body }) => {
+    const book = readBook(ctx, body);
+    if (book.paragraphs.some((p) => p.id !== undefined)) refuse('段落不存在');
+    return db.tx(() => {
+      const now = ctx.now();
+      const id = db.insert(
+        'INSERT INTO memoirs (user_id, title, cover, publish, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)',
+        user,
+        book.title,
+        book.cover,
+        book.publish,
+        now,
+        now,
+      );
+      writeParagraphs(ctx, id, book.paragraphs);
+      progressTask(ctx, user, 20);
+      progressTask(ctx, user, 25);
+      return id;
+    });
+  });
+
+  api.post('memoirs/update', ({ user, body }) => {
+    const id = body.optInt('id');
+    if (id === undefined) refuse('年轮不存在');
+    ownBook(ctx, user, id);
+    const book = readBook(ctx, body);
+    db.tx(() => {
+      db.run(
+        'UPDATE memoirs SET title = ?, cover = ?, publish = ?, update_time = ? WHERE id = ? AND user_id = ?',
+        book.title,
+        book.cover,
+        book.publish,
+        ctx.now(),
+        id,
+        user,
+      );
+      writeParagraphs(ctx, id, book.paragraphs);
+    });
+    return id;
+  });
+
+  api.get('memoirs/findMemoirsParagraphItems', ({ user, query }) => {
+    const b = ownBook(ctx, user, query.int('memoirsId'));
+    return db.all(
+      `SELECT i.type, i.value FROM paragraph_items i JOIN paragraphs p ON p.id = i.paragraph_id
+       WHERE p.memoirs_id = ? ORDER BY p.sort, i.sort`,
+      b.id,
+    );
+  });
+}

@@ -1,0 +1,333 @@
+import { page, pageResult, refuse, type Api, type Ctx, type Json } from './api';
+import { userRow } from './common';
+
+export interface SkuRow {
+  id: number;
+  product_id: number;
+  price: number;
+  status: number;
+  images: string;
+  attributes: string;
+  attribute_ids: string;
+  attribute_names: string;
+  main: number;
+  stock: number;
+  freeze_stock: number;
+  score: number;
+}
+
+export interface ProductRow {
+  id: number;
+  category_id: number;
+  title: string;
+  sub_title: string;
+  status: number;
+  shelf: number;
+  sold_count: number;
+  images: string;
+  describe_images: string;
+  attributes: string;
+  sales_attributes: string;
+}
+
+const j = <T>(text: string) => JSON.parse(text) as T;
+
+function categoryJson(c: Json, children: Json[] | null = null): Json {
+  return {
+    id: c.id,
+    parentId: c.parent_id,
+    name: c.name,
+    logo: c.logo,
+    leaf: c.leaf,
+    rootId: c.root_id,
+    layer: c.layer,
+    fullIdPath: c.full_id_path,
+    fullNames: j(c.full_names as string),
+    children,
+  };
+}
+
+export function skuJson(s: SkuRow): Json {
+  return {
+    id: s.id,
+    productId: s.product_id,
+    price: s.price,
+    status: s.status,
+    images: j(s.images),
+    attributes: j(s.attributes),
+    attributeIds: s.attribute_ids,
+    attributeNames: s.attribute_names,
+    main: s.main,
+    stock: s.stock,
+    freezeStock: s.freeze_stock,
+    score: s.score,
+  };
+}
+
+function skusOf(ctx: Ctx, product: number): SkuRow[] {
+  return ctx.db.all<SkuRow>('SELECT * FROM skus WHERE product_id = ? ORDER BY id', product);
+}
+
+function range(skus: SkuRow[]): Json {
+  const prices = skus.map((s) => s.price);
+  const scores = skus.map((s) => s.score);
+  return {
+    maxPrice: prices.length ? Math.max(...prices) : 0,
+    minPrice: prices.length ? Math.min(...prices) : 0,
+    maxScore: scores.length ? Math.max(...scores) : 0,
+    minScore: scores.length ? Math.min(...scores) : 0,
+  };
+}
+
+function category(ctx: Ctx, id: number): Json | null {
+  const c = ctx.db.get<Json>('SELECT * FROM product_categories WHERE id = ?', id);
+  return c ? categoryJson(c) : null;
+}
+
+export function listItemJson(ctx: Ctx, p: ProductRow): Json {
+  const skus = skusOf(ctx, p.id);
+  return {
+    id: p.id,
+    categoryId: p.category_id,
+    category: category(ctx, p.category_id),
+    title: p.title,
+    subTitle: p.sub_title,
+    status: p.status,
+    images: j(p.images),
+    hasSku: skus.length > 1,
+    soldCount: p.sold_count,
+    ...range(skus),
+  };
+}
+
+export function productJson(ctx: Ctx, p: ProductRow): Json {
+  const skus = skusOf(ctx, p.id);
+  return {
+    id: p.id,
+    categoryId: p.category_id,
+    category: category(ctx, p.category_id),
+    title: p.title,
+    subTitle: p.sub_title,
+    status: p.status,
+    hasSku: skus.length > 1,
+    soldCount: p.sold_count,
+    skuList: skus.map(skuJson),
+    describe: { images: j(p.describe_images) },
+    images: j(p.images),
+    ...range(skus),
+    attributes: j(p.attributes),
+    salesAttribute: j(p.sales_attributes),
+  };
+}
+
+export function cartProductJson(ctx: Ctx, p: ProductRow): Json {
+  const skus = skusOf(ctx, p.id);
+  return {
+    id: p.id,
+    categoryId: p.category_id,
+    title: p.title,
+    subTitle: p.sub_title,
+    status: p.status,
+    hasSku: skus.length > 1,
+    mainSkuId: skus.find((s) => s.main === 1)?.id ?? skus[0]?.id ?? null,
+    soldCount: p.sold_count,
+    images: j(p.images),
+    ...range(skus),
+    shelf: p.shelf === 1,
+  };
+}
+
+export function productRow(ctx: Ctx, id: number): ProductRow | undefined {
+  return ctx.db.get<ProductRow>('SELECT * FROM products WHERE id = ?', id);
+}
+
+/** The SKU of a product that can be bought now. */
+export function buyableSku(
+  ctx: Ctx,
+  productId: number,
+  skuId: number,
+): { product: ProductRow; sku: SkuRow } {
+  const product = productRow(ctx, productId);
+  const sku = ctx.db.get<SkuRow>(
+    'SELECT * FROM skus WHERE id = ? AND product_id = ?',
+    skuId,
+    productId,
+  );
+  if (!product || !sku) refuse('商品不存在');
+  if (product.shelf !== 1 || sku.status !== 1) refuse('商品已下架');
+  return { product, sku };
+}
+
+export function skuAvailable(
+  product: ProductRow | undefined,
+  sku: SkuRow | undefined,
+  count: number,
+): boolean {
+  return !!product && !!sku && product.shelf === 1 && sku.status === 1 && sku.stock >= count;
+}
+
+function wishJson(ctx: Ctx, w: Json, user: number): Json | null {
+  const sku = ctx.db.get<SkuRow>('SELECT * FROM skus WHERE id = ?', w.sku_id);
+  const product = sku && productRow(ctx, sku.product_id);
+  if (!sku || !product) return null;
+  return {
+    id: w.id,
+    type: 0,
+    objectId: sku.id,
+    createTime: w.create_time,
+    object: {
+      availableScore: userRow(ctx, user)!.available_score,
+      product: productJson(ctx, product),
+      sku: skuJson(sku),
+    },
+  };
+}
+
+export function cartItemJson(ctx: Ctx, c: Json): Json {
+  const product = productRow(ctx, c.product_id as number)!;
+  const sku = ctx.db.get<SkuRow>('SELECT * FROM skus WHERE id = ?', c.sku_id)!;
+  return {
+    id: c.id,
+    productId: c.product_id,
+    skuId: c.sku_id,
+    product: cartProductJson(ctx, product),
+    sku: skuJson(sku),
+    status: skuAvailable(product, sku, c.count as number) ? 1 : 0,
+    count: c.count,
+    shopId: 1,
+    updateTime: c.update_time,
+  };
+}
+
+export function registerShop(api: Api, ctx: Ctx): void {
+  const { db } = ctx;
+
+  api.get(
+    'product/category/tree',
+    () =>
+      db
+        .all<Json>('SELECT * FROM product_categories WHERE parent_id = 0 ORDER BY sort')
+        .map((c) => {
+          const json = categoryJson(c);
+          delete json.children;
+          return json;
+        }),
+    false,
+  );
+
+  api.post(
+    'product/search',
+    ({ body }) => {
+      const { size, offset } = page(body.optInt('pageSize'), body.optInt('offset'));
+      const categoryId = body.optInt('categoryId') ?? null;
+      const where = `shelf = 1 AND (:cat IS NULL OR category_id = :cat
+        OR category_id IN (SELECT id FROM product_categories WHERE parent_id = :cat))`;
+      const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM products WHERE ${where}`, {
+        cat: categoryId,
+      })!.n;
+      const rows = db.all<ProductRow>(
+        `SELECT * FROM products WHERE ${where} ORDER BY id LIMIT :size OFFSET :offset`,
+        { cat: categoryId, size, offset },
+      );
+      return pageResult(
+        rows.map((p) => listItemJson(ctx, p)),
+        total,
+        size,
+        offset,
+      );
+    },
+    false,
+  );
+
+  api.get(
+    'product/detail',
+    ({ query }) => {
+      const p = productRow(ctx, query.int('id'));
+      if (!p) refuse('商品不存在');
+      if (p.shelf !== 1) refuse('商品已下架');
+      return productJson(ctx, p);
+    },
+    false,
+  );
+
+  api.get(
+    'user/wishing/pool/isCollect',
+    ({ user, query }) =>
+      !!db.get('SELECT 1 FROM wishes WHERE user_id = ? AND sku_id = ?', user, query.int('skuId')),
+  );
+
+  api.post('user/wishing/pool/add', ({ user, query }) => {
+    const skuId = query.int('skuId');
+    if (!db.get('SELECT 1 FROM skus WHERE id = ?', skuId)) refuse('商品不存在');
+    db.run(
+      'INSERT OR IGNORE INTO wishes (user_id, sku_id, create_time) VALUES (?, ?, ?)',
+      user,
+      skuId,
+      ctx.now(),
+    );
+    return {};
+  });
+
+  api.post('user/wishing/pool/removeBySkuId', ({ user, query }) => {
+    db.run('DELETE FROM wishes WHERE user_id = ? AND sku_id = ?', user, query.int('skuId'));
+    return {};
+  });
+
+  api.post('user/wishing/pool/list', ({ user, query }) => {
+    const { size, offset } = page(query.optInt('pageSize'), query.optInt('offset'));
+    const total = db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM wishes WHERE user_id = ?',
+      user,
+    )!.n;
+    const rows = db.all<Json>(
+      'SELECT * FROM wishes WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      user,
+      size,
+      offset,
+    );
+    return pageResult(
+      rows.map((w) => wishJson(ctx, w, user)).filter((w) => w !== null),
+      total,
+      size,
+      offset,
+    );
+  });
+
+  api.get('user/wishing/pool/getRecommend', ({ user }) => {
+    const w = db.get<Json>('SELECT * FROM wishes WHERE user_id = ? ORDER BY id DESC LIMIT 1', user);
+    return (w && wishJson(ctx, w, user)) ?? {};
+  });
+
+  // The count sent is the line's new quantity: the cart's stepper and the product page both send it.
+  api.post('shop/car/add', ({ user, body }) => {
+    const productId = body.int('productId');
+    const skuId = body.int('skuId');
+    const count = body.int('count');
+    if (count < 1) refuse('购买数量至少为1件');
+    if (count > 999) refuse('购买数量不能超过999件');
+    const { sku } = buyableSku(ctx, productId, skuId);
+    if (sku.stock < count) refuse('库存不足');
+    db.run(
+      `INSERT INTO cart_items (user_id, product_id, sku_id, count, update_time) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, sku_id) DO UPDATE SET count = excluded.count, update_time = excluded.update_time`,
+      user,
+      productId,
+      skuId,
+      count,
+      ctx.now(),
+    );
+    return {};
+  });
+
+  api.get('shop/car/get', ({ user }) => {
+    const rows = db.all<Json>(
+      'SELECT * FROM cart_items WHERE user_id = ? ORDER BY update_time DESC, id DESC',
+      user,
+    );
+    const lines = rows.map((c) => cartItemJson(ctx, c));
+    return {
+      items: lines.filter((l) => l.status === 1),
+      invalidItems: lines.filter((l) => l.status !== 1),
+    };
+  });
+}
