@@ -1,12 +1,11 @@
 import { createElement, type ComponentType } from 'react';
 import type Delta from 'quill-delta';
 import { PlaceholderPage } from './placeholder_page';
+import type { Id } from '@/common/model/json_reader';
+import type { Address } from '@/model/user/address';
 import { RouteObservers } from './route_observers';
 
-type Id = number | bigint;
-
 // Stand-ins until the record and page modules land; each is replaced by the real import.
-type Address = object;
 type BookModel = object;
 type FriendShare = object;
 type Friend = object;

@@ -1,8 +1,17 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { observer } from 'mobx-react-lite';
-import { memo, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppPages, type RouteName } from './app_routes';
+import {
+  createContext,
+  memo,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { AppPages, type RouteEntry, type RouteName } from './app_routes';
 import { BrowserHistorySync } from './browser_history';
 import { Controllers } from './controllers';
 import { EntryContext } from './entry_context';
@@ -107,9 +116,12 @@ function buildLayers(entering: ReadonlySet<number>): Layer[] {
   return layers;
 }
 
+const RoutesContext = createContext<readonly RouteEntry[]>(AppPages.routes);
+
 const PageContent = memo(function PageContent({ entry }: { entry: NavEntry }) {
+  const routes = useContext(RoutesContext);
   if (entry.render) return <>{entry.render((result) => entry.close(result))}</>;
-  const route = AppPages.find(entry.name ?? '');
+  const route = routes.find((r) => r.name === entry.name);
   if (!route) return <PlaceholderPage name={entry.name ?? ''} />;
   if (!entry.bound) {
     // before the page's first build, so the page and its children find what the binding put
@@ -179,6 +191,8 @@ export interface NavigatorViewProps {
   animate?: boolean;
   /** Mirror pages in the browser's history and listen to its back (default true). */
   browserHistory?: boolean;
+  /** The route table (default: the app's). */
+  routes?: readonly RouteEntry[];
 }
 
 const DEFAULT_OBSERVERS: readonly NavigatorObserver[] = [AppPages.observer];
@@ -189,6 +203,7 @@ export const NavigatorView = observer(function NavigatorView({
   observers = DEFAULT_OBSERVERS,
   animate = true,
   browserHistory = true,
+  routes = AppPages.routes,
 }: NavigatorViewProps) {
   const [entering, setEntering] = useState<ReadonlySet<number>>(() => new Set());
   const known = useRef<Set<number> | null>(null);
@@ -289,11 +304,13 @@ export const NavigatorView = observer(function NavigatorView({
 
   const layers = buildLayers(entering);
   return (
-    <div className="vn-root">
-      <style>{CSS}</style>
-      {layers.map((layer) => (
-        <LayerView key={layer.entry.id} layer={layer} />
-      ))}
-    </div>
+    <RoutesContext.Provider value={routes}>
+      <div className="vn-root">
+        <style>{CSS}</style>
+        {layers.map((layer) => (
+          <LayerView key={layer.entry.id} layer={layer} />
+        ))}
+      </div>
+    </RoutesContext.Provider>
   );
 });
