@@ -146,7 +146,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     exposedHeaders: ['x-token'],
     methods: ['GET', 'POST', 'OPTIONS'],
   });
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD, files: 1 } });
+  // Keep the client's path in the file name so that a name with a path can be refused.
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD, files: 1 }, preservePath: true });
   await app.register(fastifyStatic, {
     root: [uploadDir, ctx.publicDir],
     prefix: '/files/',
@@ -163,13 +164,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
         ? error.statusCode
         : 500;
     if (status === 500) ctx.log(`[错误] ${error.stack ?? error.message}`);
-    return reply
-      .status(status)
-      .send({
-        code: status,
-        message: status === 500 ? '服务器开小差了，请稍后再试' : '请求格式错误',
-        result: null,
-      });
+    return reply.status(status).send({
+      code: status,
+      message: status === 500 ? '服务器开小差了，请稍后再试' : '请求格式错误',
+      result: null,
+    });
   });
   app.setNotFoundHandler((_req, reply) =>
     reply.status(404).send({ code: 404, message: '接口不存在', result: null }),

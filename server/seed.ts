@@ -319,6 +319,18 @@ const products: ProductSeed[] = [
       })),
     ),
   },
+  {
+    id: 109,
+    category: 41,
+    title: '祝福值兑换：手工棉布鞋垫',
+    subTitle: '可用祝福值全额抵扣',
+    key: 'shoe',
+    pictures: 1,
+    sold: 77,
+    attributes: [['材质', '纯棉']],
+    sales: [{ attrId: 1, name: '规格', values: [[15, '一双装']] }],
+    skus: [{ values: [[1, 15, '规格', '一双装']], price: 9900, score: 9900, image: 'shoe_2' }],
+  },
 ];
 
 const categories: [number, number, string, string][] = [

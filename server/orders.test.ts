@@ -1,0 +1,464 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Json } from './api';
+import type { Server } from './app';
+import { addAddress, Client, login, startTestServer } from './test_util';
+
+let server: Server;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.app.close());
+
+async function buyer(): Promise<{ c: Client; address: number }> {
+  const c = await login(server);
+  return { c, address: await addAddress(c) };
+}
+
+const honey = { productId: 102, skuId: 1003 }; // 6800 fen, 500 points per piece
+const massager = { productId: 105, skuId: 1008 }; // 39900 fen, 4000 points
+
+async function order(
+  c: Client,
+  address: number,
+  line = honey,
+  count = 1,
+  score = 0,
+): Promise<Json> {
+  return c.ok<Json>(
+    'POST',
+    'order/createOrder',
+    {},
+    {
+      userAddressId: address,
+      score,
+      buyProductInfo: { ...line, count },
+      calculateFrom: 1,
+      remark: '',
+    },
+  );
+}
+
+async function confirm(payload: unknown, outcome: string): Promise<Json> {
+  const r = await server.app.inject({
+    method: 'POST',
+    url: '/api/sim-pay/confirm',
+    payload: { payload, outcome },
+  });
+  return r.json() as Json;
+}
+
+async function detail(c: Client, id: unknown): Promise<Json> {
+  return c.ok<Json>('GET', 'order/detail', { orderId: id as number });
+}
+
+describe('cart', () => {
+  it('shop/car/add sets the line’s count rather than adding to it', async () => {
+    const { c } = await buyer();
+    await c.ok('POST', 'shop/car/add', {}, { ...honey, count: 2 });
+    await c.ok('POST', 'shop/car/add', {}, { ...honey, count: 5 });
+    const cart = await c.ok<{ items: Json[] }>('GET', 'shop/car/get');
+    expect(cart.items).toHaveLength(1);
+    expect(cart.items[0]).toMatchObject({ ...honey, count: 5 });
+  });
+
+  it.each([
+    ['a count of 0', { ...honey, count: 0 }, '购买数量至少为1件'],
+    ['a SKU of another product', { productId: 101, skuId: 1003, count: 1 }, '商品不存在'],
+    ['a SKU out of stock', { productId: 104, skuId: 1007, count: 1 }, '库存不足'],
+    ['a count that is not an integer', { ...honey, count: 1.5 }, '参数count格式错误'],
+  ])('refuses %s', async (_what, body, message) => {
+    const { c } = await buyer();
+    expect((await c.post('shop/car/add', {}, body)).json).toMatchObject({ code: 1, message });
+    expect((await c.ok<{ items: Json[] }>('GET', 'shop/car/get')).items).toEqual([]);
+  });
+});
+
+describe('prices', () => {
+  it('charges the express fee below the threshold only once an address is known', async () => {
+    const { c, address } = await buyer();
+    const noAddress = await c.ok<Json>(
+      'POST',
+      'order/price/calculate/directPurchase',
+      {},
+      { buyProductInfo: { ...honey, count: 1 } },
+    );
+    expect(noAddress).toMatchObject({
+      totalPrice: 6800,
+      logisticsFee: 0,
+      maxCanDeductScore: 500,
+      userAddress: null,
+    });
+    const small = await c.ok<Json>(
+      'POST',
+      'order/price/calculate/directPurchase',
+      {},
+      { userAddressId: address, buyProductInfo: { ...honey, count: 1 } },
+    );
+    expect(small).toMatchObject({ totalPrice: 6800, logisticsFee: 800 });
+    expect((small.userAddress as Json).id).toBe(address);
+    const big = await c.ok<Json>(
+      'POST',
+      'order/price/calculate/directPurchase',
+      {},
+      { userAddressId: address, buyProductInfo: { ...honey, count: 2 } },
+    );
+    expect(big).toMatchObject({
+      totalPrice: 13600,
+      logisticsFee: 0,
+      maxCanDeductScore: 1000,
+      maxScoreCanDeductPrice: 1000,
+    });
+    expect(await c.ok('GET', 'express/fee/config/getExpressFeeEnough')).toEqual([9900, 800]);
+  });
+
+  it('computes the order’s amounts itself and ignores amounts sent by the client', async () => {
+    const { c, address } = await buyer();
+    const o = await c.ok<Json>(
+      'POST',
+      'order/createOrder',
+      {},
+      {
+        userAddressId: address,
+        score: 300,
+        buyProductInfo: { ...honey, count: 1 },
+        calculateFrom: 1,
+        remark: '请尽快发货',
+        totalPrice: 1,
+        totalPaidPrice: 1,
+        price: 1,
+      },
+    );
+    expect(o).toMatchObject({
+      totalPrice: 6800,
+      logisticsPrice: 800,
+      totalPaidPrice: 7300,
+      status: 10,
+      remarks: '请尽快发货',
+    });
+    expect(o.discounts).toEqual([{ type: 1, price: 300, status: 1, value: 300 }]);
+    expect((await c.ok<{ property: Json }>('GET', 'user/detail')).property.availableScore).toBe(
+      700,
+    );
+  });
+
+  it.each([
+    ['more points than the goods allow', honey, 501, '本单最多可使用500祝福值'],
+    ['more points than the user has', massager, 1001, '祝福值不足'],
+    ['negative points', honey, -1, '祝福值数量无效'],
+  ])('refuses %s', async (_what, line, score, message) => {
+    const { c, address } = await buyer();
+    const r = await c.post(
+      'order/createOrder',
+      {},
+      { userAddressId: address, score, buyProductInfo: { ...line, count: 1 }, calculateFrom: 1 },
+    );
+    expect(r.json).toMatchObject({ code: 1, message });
+    expect(
+      (await c.ok<{ totalCount: number }>('POST', 'order/list', {}, { pageSize: 10, offset: 0 }))
+        .totalCount,
+    ).toBe(0);
+    expect((await c.ok<{ property: Json }>('GET', 'user/detail')).property.availableScore).toBe(
+      1000,
+    );
+  });
+
+  it('orders cart lines and takes them out of the cart', async () => {
+    const { c, address } = await buyer();
+    await c.ok('POST', 'shop/car/add', {}, { ...honey, count: 2 });
+    await c.ok('POST', 'shop/car/add', {}, { productId: 101, skuId: 1001, count: 1 });
+    const lines = (await c.ok<{ items: Json[] }>('GET', 'shop/car/get')).items;
+    const honeyLine = lines.find((l) => l.skuId === 1003)!;
+    const o = await c.ok<Json>(
+      'POST',
+      'order/createOrder',
+      {},
+      {
+        userAddressId: address,
+        score: 0,
+        carItemIds: [honeyLine.id],
+        calculateFrom: 0,
+        remark: null,
+      },
+    );
+    expect(o).toMatchObject({ totalPrice: 13600, logisticsPrice: 0, totalPaidPrice: 13600 });
+    expect((o.items as Json[]).map((i) => [i.skuId, i.count, i.carItemId])).toEqual([
+      [1003, 2, honeyLine.id],
+    ]);
+    expect(
+      (await c.ok<{ items: Json[] }>('GET', 'shop/car/get')).items.map((l) => l.skuId),
+    ).toEqual([1001]);
+    expect(
+      (
+        await c.post(
+          'order/createOrder',
+          {},
+          { userAddressId: address, score: 0, carItemIds: [honeyLine.id], calculateFrom: 0 },
+        )
+      ).json.message,
+    ).toBe('购物车中没有该商品');
+  });
+});
+
+describe('payment through the simulated gateway', () => {
+  it('moves an order to paid only on a confirmed Alipay payment', async () => {
+    const { c, address } = await buyer();
+    const o = await order(c, address);
+    const info = await c.ok<{ package: string; payOrderId: number }>(
+      'POST',
+      'pay/getOrderPayInfo',
+      { orderId: o.id as number, payType: 1 },
+    );
+    expect(info.package).toContain('sign=');
+    expect(decodeURIComponent(info.package)).toContain('"total_amount":"76.00"');
+
+    const tampered = info.package.replace('76.00', '0.01');
+    expect(await confirm(tampered, 'success')).toMatchObject({ code: 1, message: '支付签名无效' });
+    expect(await confirm(info.package + 'x', 'success')).toMatchObject({
+      code: 1,
+      message: '支付签名无效',
+    });
+    expect((await detail(c, o.id)).status).toBe(10);
+
+    expect(await confirm(info.package, 'cancel')).toMatchObject({
+      code: 0,
+      result: { resultStatus: '6001' },
+    });
+    expect((await detail(c, o.id)).status).toBe(10);
+    expect(await confirm(info.package, 'fail')).toMatchObject({
+      code: 0,
+      result: { resultStatus: '4000' },
+    });
+    expect((await detail(c, o.id)).status).toBe(10);
+
+    expect(await confirm(info.package, 'success')).toMatchObject({
+      code: 0,
+      result: { resultStatus: '9000' },
+    });
+    const paid = await detail(c, o.id);
+    expect(paid).toMatchObject({
+      status: 20,
+      payType: 1,
+      payOrderId: info.payOrderId,
+      paidPrice: 7600,
+    });
+    expect(await confirm(info.package, 'success')).toMatchObject({ code: 0 });
+    expect(
+      (await c.post('pay/getOrderPayInfo', { orderId: o.id as number, payType: 1 })).json.message,
+    ).toBe('订单已支付');
+  });
+
+  it('moves an order to paid on a confirmed WeChat payment and refuses changed fields', async () => {
+    const { c, address } = await buyer();
+    const o = await order(c, address);
+    const info = await c.ok<Json>('POST', 'pay/getOrderPayInfo', {
+      orderId: o.id as number,
+      payType: 2,
+    });
+    for (const key of ['appId', 'partnerId', 'prepayId', 'nonceStr', 'timeStamp', 'paySign'])
+      expect(info[key]).toEqual(expect.any(String));
+    expect(info.timeStamp).toMatch(/^\d+$/);
+    const fields = {
+      appId: info.appId,
+      partnerId: info.partnerId,
+      prepayId: info.prepayId,
+      packageValue: 'Sign=WXPay',
+      nonceStr: info.nonceStr,
+      timeStamp: Number(info.timeStamp),
+      sign: info.paySign,
+    };
+    expect(await confirm({ ...fields, nonceStr: 'other' }, 'success')).toMatchObject({ code: 1 });
+    expect(
+      await confirm(
+        { ...fields, prepayId: String(info.prepayId).replace(/x\d+$/, 'x1') },
+        'success',
+      ),
+    ).toMatchObject({ code: 1 });
+    expect((await detail(c, o.id)).status).toBe(10);
+    expect(await confirm(fields, 'cancel')).toMatchObject({ code: 0, result: { errCode: -2 } });
+    expect((await detail(c, o.id)).status).toBe(10);
+    expect(await confirm(fields, 'success')).toMatchObject({ code: 0, result: { errCode: 0 } });
+    expect((await detail(c, o.id)).status).toBe(20);
+  });
+
+  it('refuses to pay a cancelled order even with a payload signed before', async () => {
+    const { c, address } = await buyer();
+    const o = await order(c, address);
+    const info = await c.ok<{ package: string }>('POST', 'pay/getOrderPayInfo', {
+      orderId: o.id as number,
+      payType: 1,
+    });
+    await c.ok('POST', 'order/cancel', {}, { orderId: o.id });
+    expect(await confirm(info.package, 'success')).toMatchObject({
+      code: 1,
+      message: '订单已关闭，无法支付',
+    });
+    expect((await detail(c, o.id)).status).toBe(98);
+  });
+
+  it('refuses a signature made with another server’s key', async () => {
+    const { c, address } = await buyer();
+    const o = await order(c, address);
+    const info = await c.ok<{ package: string }>('POST', 'pay/getOrderPayInfo', {
+      orderId: o.id as number,
+      payType: 1,
+    });
+    const other = await startTestServer();
+    try {
+      const r = await other.app.inject({
+        method: 'POST',
+        url: '/api/sim-pay/confirm',
+        payload: { payload: info.package, outcome: 'success' },
+      });
+      expect(r.json()).toMatchObject({ code: 1, message: '支付签名无效' });
+    } finally {
+      await other.app.close();
+    }
+  });
+
+  it('an order whose points cover everything is paid at once and asks for no payment', async () => {
+    const { c, address } = await buyer();
+    const me = await c.ok<{ id: number }>('GET', 'user/detail');
+    server.ctx.db.run('UPDATE users SET available_score = 20000 WHERE id = ?', me.id);
+    const o = await order(c, address, { productId: 109, skuId: 1020 }, 1, 9900);
+    expect(o).toMatchObject({ totalPrice: 9900, logisticsPrice: 0, totalPaidPrice: 0, status: 20 });
+    expect(
+      (await c.post('pay/getOrderPayInfo', { orderId: o.id as number, payType: 1 })).json.message,
+    ).toBe('订单已支付');
+  });
+});
+
+describe('order states', () => {
+  const later = (ms: number) => {
+    const base = Date.now();
+    server.ctx.now = () => base + ms;
+  };
+  const restore = () => {
+    server.ctx.now = () => Date.now();
+  };
+
+  it('goes 10 → 20 → 30 → 40 and is evaluated once', async () => {
+    const { c, address } = await buyer();
+    const o = await order(c, address);
+    const info = await c.ok<{ package: string }>('POST', 'pay/getOrderPayInfo', {
+      orderId: o.id as number,
+      payType: 1,
+    });
+    expect((await c.post('order/completed', { orderId: o.id as number })).json.code).toBe(1);
+    await confirm(info.package, 'success');
+    expect((await c.post('order/cancel', {}, { orderId: o.id })).json.message).toBe(
+      '只有待支付的订单可以取消',
+    );
+    expect((await c.post('order/completed', { orderId: o.id as number })).json.message).toBe(
+      '商品还未发货，请耐心等待',
+    );
+    expect(
+      (
+        await c.post(
+          'order/comment/create',
+          {},
+          { orderId: o.id, serviceScore: 5, logisticsScore: 5, orderItemComments: [] },
+        )
+      ).json.message,
+    ).toBe('确认收货后才可以评价');
+    try {
+      later(server.ctx.shipDelayMs + 1000);
+      const shipped = await detail(c, o.id);
+      expect(shipped.status).toBe(30);
+      expect(shipped.expressInfo).toMatchObject({
+        partyName: '顺丰速运',
+        expressNo: expect.stringMatching(/^SF\d+$/),
+      });
+      expect(((shipped.expressInfo as Json).items as Json[]).length).toBeGreaterThan(0);
+      expect(await c.ok('GET', 'order/getUserOrderCountStats')).toMatchObject({
+        unPaidCount: 0,
+        deliveredCount: 1,
+      });
+      await c.ok('POST', 'order/completed', { orderId: o.id as number });
+    } finally {
+      restore();
+    }
+    expect((await detail(c, o.id)).status).toBe(40);
+    expect(await c.ok('GET', 'order/getUserOrderCountStats')).toMatchObject({ unCommentCount: 1 });
+    const toEvaluate = await c.ok<{ list: Json[] }>(
+      'POST',
+      'order/list',
+      {},
+      { pageSize: 10, offset: 0, status: 40, commentStatus: 0 },
+    );
+    expect(toEvaluate.list.map((x) => x.id)).toEqual([o.id]);
+    const line = ((await detail(c, o.id)).items as Json[])[0];
+    const evaluation = {
+      orderId: o.id,
+      serviceScore: 5,
+      logisticsScore: 4,
+      orderItemComments: [
+        {
+          orderItemId: line.id,
+          describeScore: 5,
+          anonymous: 0,
+          content: '很好',
+          commentMedias: [{ type: 0, value: 'seed/product/honey_1.png' }],
+        },
+      ],
+    };
+    expect(
+      (
+        await c.post(
+          'order/comment/create',
+          {},
+          {
+            ...evaluation,
+            orderItemComments: [{ ...evaluation.orderItemComments[0], orderItemId: 1 }],
+          },
+        )
+      ).json.message,
+    ).toBe('评价的商品不在该订单中');
+    await c.ok('POST', 'order/comment/create', {}, evaluation);
+    expect((await c.post('order/comment/create', {}, evaluation)).json.message).toBe(
+      '该订单已经评价过了',
+    );
+    expect((await detail(c, o.id)).commentStatus).toBe(1);
+    const mine = await c.ok<{ list: Json[] }>(
+      'POST',
+      'order/comment/myComments',
+      {},
+      { pageSize: 10, offset: 0 },
+    );
+    expect(mine.list).toHaveLength(1);
+    expect(mine.list[0]).toMatchObject({
+      commentMedias: [{ type: 0, value: 'seed/product/honey_1.png' }],
+      product: { title: '长白山椴树雪蜜' },
+    });
+  });
+
+  it('cancelling (98) and closing on time-out (99) give the points back', async () => {
+    const { c, address } = await buyer();
+    const a = await order(c, address, honey, 1, 200);
+    const b = await order(c, address, honey, 1, 300);
+    expect((await c.ok<{ property: Json }>('GET', 'user/detail')).property.availableScore).toBe(
+      500,
+    );
+    await c.ok('POST', 'order/cancel', {}, { orderId: a.id });
+    expect((await detail(c, a.id)).status).toBe(98);
+    expect((await c.post('order/cancel', {}, { orderId: a.id })).json.code).toBe(1);
+    try {
+      later(server.ctx.payTimeoutMs + 1000);
+      expect((await detail(c, b.id)).status).toBe(99);
+      expect(
+        (await c.post('pay/getOrderPayInfo', { orderId: b.id as number, payType: 1 })).json.message,
+      ).toBe('订单状态已变更，无法支付');
+    } finally {
+      restore();
+    }
+    expect((await c.ok<{ property: Json }>('GET', 'user/detail')).property.availableScore).toBe(
+      1000,
+    );
+    const cancelled = await c.ok<{ totalCount: number }>(
+      'POST',
+      'order/list',
+      {},
+      { pageSize: 10, offset: 0, statuses: [98, 99] },
+    );
+    expect(cancelled.totalCount).toBe(2);
+  });
+});
