@@ -2,14 +2,14 @@ import { createElement, type ComponentType } from 'react';
 import type Delta from 'quill-delta';
 import { PlaceholderPage } from './placeholder_page';
 import type { Id } from '@/common/model/json_reader';
+import type { BookModel } from '@/model/book/book_model';
+import type { Friend } from '@/model/share/friend';
+import type { FriendCategory } from '@/model/share/friend_category';
+import type { FriendShare } from '@/model/share/friend_share';
 import type { Address } from '@/model/user/address';
 import { RouteObservers } from './route_observers';
 
 // Stand-ins until the record and page modules land; each is replaced by the real import.
-type BookModel = object;
-type FriendShare = object;
-type Friend = object;
-type FriendCategory = object;
 type ExpressInfo = object;
 type PayResult = object;
 type AddCartParam = object;

@@ -271,9 +271,35 @@ describe('every opened entry settles exactly once', () => {
 
 describe('route arguments', () => {
   it('are kept by reference, never copied', () => {
-    const share = { id: 7, likes: [] as number[] };
-    void Nav.open('/friend_share_detail', { share });
-    const arg = Nav.top!.arg as { share: typeof share };
-    expect(arg.share).toBe(share);
+    const galleryItems = ['a.jpg', 'b.jpg'];
+    const arg = { initialIndex: 1, galleryItems };
+    void Nav.open('/photo_view', arg);
+    galleryItems.push('c.jpg');
+    expect(Nav.top!.arg).toBe(arg);
+    expect((Nav.top!.arg as typeof arg).galleryItems).toHaveLength(3);
+  });
+});
+
+describe('route typing', () => {
+  it('rejects a wrong argument or result type at compile time', () => {
+    // never run: the type check of the test files is what fails when the table loosens
+    const unchecked = () => {
+      // @ts-expect-error the order id is a number
+      void Nav.open('/order_detail', 'x');
+      // @ts-expect-error "/web_view" takes a map with its title and address
+      void Nav.open('/web_view', 'https://example.com');
+      // @ts-expect-error the argument of "/product_detail" is required
+      void Nav.open('/product_detail');
+      // @ts-expect-error "/login" takes no argument
+      void Nav.open('/login', 1);
+      // @ts-expect-error not a route
+      void Nav.open('/nowhere');
+      const login: Promise<boolean | undefined> = Nav.open('/login');
+      const chosen: Promise<string | undefined> = Nav.showSheet<string>(() => null);
+      void Nav.open('/edit_word');
+      void Nav.open('/address_list', true);
+      return [login, chosen];
+    };
+    expect(typeof unchecked).toBe('function');
   });
 });

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observableShallow } from 'mobx';
-import { useContext, type ReactNode } from 'react';
+import { useContext, useMemo, type ReactNode } from 'react';
 import type { RouteMap, RouteName } from './app_routes';
 import { Controllers } from './controllers';
 import { EntryContext, type EntryHandle, type EntryKind } from './entry_context';
@@ -344,5 +344,8 @@ export interface EntryApi<R> {
 /** The entry this view is shown in; `close` closes that entry, wherever it is on the stack. */
 export function useEntry<N = unknown>(): EntryApi<N extends RouteName ? RouteResult<N> : unknown> {
   const entry = useEntryHandle();
-  return { id: entry.id, name: entry.name, close: (result) => entry.close(result) };
+  return useMemo(
+    () => ({ id: entry.id, name: entry.name, close: (result) => entry.close(result) }),
+    [entry],
+  );
 }
