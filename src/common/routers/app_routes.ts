@@ -1,4 +1,4 @@
-import { createElement, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 import type Delta from 'quill-delta';
 import { PlaceholderPage } from './placeholder_page';
 import type { Id } from '@/common/model/json_reader';
@@ -146,11 +146,19 @@ const routes: readonly RouteEntry[] = [
   row('/choose_friend', 'friend'),
   row('/invite_friend', 'friend'),
   row('/invite_friend_record', 'friend'),
-  row('/edit_word', 'shell'),
+  row(
+    '/edit_word',
+    'shell',
+    lazy(() => import('@/pages/common').then((m) => ({ default: m.EditWordPage }))),
+  ),
   row('/photo_view', 'friend'),
   row('/user_info', 'profile'),
   row('/share_list', 'friend'),
-  row('/web_view', 'shell'),
+  row(
+    '/web_view',
+    'shell',
+    lazy(() => import('@/pages/common').then((m) => ({ default: m.WebViewPage }))),
+  ),
   row('/friend_share_detail', 'friend'),
   row('/delivered_detail', 'order'),
   row('/friend_share_notice', 'friend'),
