@@ -227,9 +227,13 @@ export const NavigatorView = observer(function NavigatorView({
 
   useEffect(() => {
     const pending = timers.current;
+    const waiting = scheduled.current;
     return () => {
       pending.forEach(clearTimeout);
       pending.clear();
+      // nothing is left half-gone for a view mounted later
+      waiting.clear();
+      Nav.departures.forEach((d) => Nav.departed(d.entry));
     };
   }, []);
 

@@ -46,6 +46,6 @@ export class RouteObservers implements NavigatorObserver {
 
   private log(event: string): void {
     logger.debug(event);
-    logger.debug(this.history);
+    logger.debug([...this.history]);
   }
 }
