@@ -1,6 +1,105 @@
 import { expect, test } from '@playwright/test';
+import { expectRoute, openApp, waitForStart } from './app';
 
-test('the app starts', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByText('Velmora')).toBeVisible();
+test.describe('start-up and the root view', () => {
+  test('the app starts on "/" and logs the push start-up lines', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openApp(page);
+    await expectRoute(page, '/');
+    await expect(page).toHaveTitle('Velmora');
+    // a browser has no push SDK: the consent is reported as not delivered
+    await expect
+      .poll(() => lines)
+      .toContain('>>>>>>>>>>>>>>>>>>>updatePrivacyPermissionStatus:false');
+    expect(lines).toContain('setCustomNotification success');
+    expect(lines).not.toContain('registerApp');
+  });
+
+  test('a pushed page shows on top, and the browser back closes it', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      const nav = window.velmoraTest!.Nav;
+      (window as unknown as { closedWith: unknown[] }).closedWith = [];
+      void nav
+        .pushPage(() => 'smoke page')
+        .then((result) =>
+          (window as unknown as { closedWith: unknown[] }).closedWith.push(result ?? 'none'),
+        );
+    });
+    await expect(page.getByText('smoke page')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.velmoraTest!.Nav.entries.length)).toBe(2);
+
+    await page.goBack();
+    await expect(page.getByText('smoke page')).toHaveCount(0);
+    await expectRoute(page, '/');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { closedWith: unknown[] }).closedWith))
+      .toEqual(['none']);
+
+    // a closed page does not come back with the browser's forward
+    await page.goForward();
+    await expect(page.getByText('smoke page')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => window.velmoraTest!.Nav.entries.length)).toBe(1);
+  });
+
+  test('a reload starts again at "/"', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      void window.velmoraTest!.Nav.open('/about_us');
+    });
+    await expectRoute(page, '/about_us');
+    await page.reload();
+    await waitForStart(page);
+    await expectRoute(page, '/');
+  });
+
+  test('the layout is scaled for the design width', async ({ page }) => {
+    await openApp(page);
+    const scale = await page.evaluate(() =>
+      ['--scale-w', '--scale-h', '--scale-r'].map((name) =>
+        document.documentElement.style.getPropertyValue(name),
+      ),
+    );
+    expect(scale).toEqual(['1', '1', '1']);
+    await page.setViewportSize({ width: 750, height: 600 });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('--scale-h')))
+      .toBe(String(700 / 812));
+  });
+});
+
+test.describe('preference store', () => {
+  test('a value written is read back at once and after a reload', async ({ page }) => {
+    await openApp(page);
+    const atOnce = await page.evaluate(() => {
+      const sp = window.velmoraTest!.SPUtil;
+      sp.setString('x-token', '');
+      sp.setString('user_info', '{"id":7}');
+      sp.setBool('agree', true);
+      sp.setStringList('alert_data', ['a', 'b']);
+      return [
+        sp.getString('x-token'),
+        sp.getString('user_info'),
+        sp.getBool('agree'),
+        sp.getStringList('alert_data'),
+      ];
+    });
+    expect(atOnce).toEqual(['', '{"id":7}', true, ['a', 'b']]);
+    await page.evaluate(() => window.velmoraTest!.SPUtil.flush());
+
+    await page.reload();
+    await waitForStart(page);
+    const afterReload = await page.evaluate(() => {
+      const sp = window.velmoraTest!.SPUtil;
+      return [
+        sp.getString('x-token'),
+        sp.getString('user_info'),
+        sp.getBool('agree'),
+        sp.getStringList('alert_data'),
+        sp.getString('sign') ?? 'absent',
+      ];
+    });
+    expect(afterReload).toEqual(['', '{"id":7}', true, ['a', 'b'], 'absent']);
+  });
 });

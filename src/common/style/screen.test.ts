@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { h, installScreenScaling, r, scaleFactors, screen, w } from '@/common/style/screen';
+
+describe('scaleFactors', () => {
+  it.each<[string, number, number, { width: number; height: number; radius: number }]>([
+    ['the design size', 375, 812, { width: 1, height: 1, radius: 1 }],
+    ['a wider, taller phone', 414, 896, { width: 414 / 375, height: 896 / 812, radius: 896 / 812 }],
+    ['height below the floor', 375, 600, { width: 1, height: 700 / 812, radius: 700 / 812 }],
+    [
+      'height exactly at the floor',
+      320,
+      700,
+      { width: 320 / 375, height: 700 / 812, radius: 320 / 375 },
+    ],
+    [
+      'a tablet in landscape',
+      1024,
+      768,
+      { width: 1024 / 375, height: 768 / 812, radius: 768 / 812 },
+    ],
+  ])('%s (%i × %i)', (_case, width, height, expected) => {
+    const factors = scaleFactors(width, height);
+    expect(factors.width).toBeCloseTo(expected.width, 10);
+    expect(factors.height).toBeCloseTo(expected.height, 10);
+    expect(factors.radius).toBeCloseTo(expected.radius, 10);
+  });
+});
+
+describe('scaled lengths follow the window', () => {
+  let uninstall: (() => void) | undefined;
+
+  function resizeTo(width: number, height: number) {
+    Object.assign(window, { innerWidth: width, innerHeight: height });
+    window.dispatchEvent(new Event('resize'));
+  }
+
+  afterEach(() => {
+    uninstall?.();
+    document.body.innerHTML = '';
+  });
+
+  it('recomputes w, h, r and the CSS variables on resize, with 700 as the least height', () => {
+    resizeTo(375, 812);
+    uninstall = installScreenScaling();
+    expect([w(10), h(10), r(10)]).toEqual([10, 10, 10]);
+
+    resizeTo(750, 600);
+    expect(w(10)).toBe(20);
+    expect(h(812)).toBeCloseTo(700, 10);
+    expect(r(812)).toBeCloseTo(700, 10);
+    const style = document.documentElement.style;
+    expect(Number(style.getPropertyValue('--scale-w'))).toBe(2);
+    expect(Number(style.getPropertyValue('--scale-h'))).toBeCloseTo(700 / 812, 10);
+  });
+
+  it('ignores the height a soft keyboard takes while an input has focus', () => {
+    resizeTo(375, 812);
+    uninstall = installScreenScaling();
+    const input = document.createElement('input');
+    document.body.appendChild(input);
+    input.focus();
+    resizeTo(375, 450);
+    expect(screen.factors.height).toBe(1);
+    input.blur();
+    resizeTo(375, 812);
+    resizeTo(375, 650);
+    expect(screen.factors.height).toBeCloseTo(700 / 812, 10);
+  });
+});

@@ -1,0 +1,59 @@
+import { screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { installAntdRender } from '@/common/utils/antd_render';
+import { Global } from '@/global';
+import { Loading } from '@/common/widgets/loading';
+
+beforeAll(() => {
+  installAntdRender();
+  Global.configLoading();
+});
+
+afterEach(async () => {
+  Loading.dismiss();
+  await waitFor(() => expect(document.querySelector('.adm-toast-mask')).toBeNull());
+  vi.useRealTimers();
+});
+
+describe('Loading', () => {
+  it('shows the wave indicator over a mask that takes taps, until dismissed', async () => {
+    Loading.show('上传中');
+    await screen.findByText('上传中');
+    expect(screen.getByRole('progressbar', { hidden: true })).toBeInTheDocument();
+    const mask = document.querySelector<HTMLElement>('.adm-toast-mask')!;
+    expect(mask.style.pointerEvents).toBe('auto');
+    expect(Loading.isShowing).toBe(true);
+
+    Loading.dismiss();
+    expect(Loading.isShowing).toBe(false);
+  });
+
+  it('stays marked as showing when a new overlay follows a dismissed one', async () => {
+    Loading.show();
+    Loading.dismiss();
+    Loading.show('第二次');
+    await screen.findByText('第二次');
+    // the first overlay's closing animation has ended by now
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(Loading.isShowing).toBe(true);
+  });
+
+  it.each([
+    ['success', (text: string) => Loading.showSuccess(text)],
+    ['information', (text: string) => Loading.showInfo(text)],
+    ['error', (text: string) => Loading.showError(text)],
+  ])('a %s toast replaces the busy overlay and goes after 2 seconds', async (_kind, showToast) => {
+    Loading.show('加载中');
+    await screen.findByText('加载中');
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    showToast('已保存');
+    await screen.findByText('已保存');
+    expect(screen.queryByText('加载中')).toBeNull();
+    vi.advanceTimersByTime(1900);
+    expect(screen.getByText('已保存')).toBeInTheDocument();
+    vi.advanceTimersByTime(100);
+    vi.useRealTimers();
+    await waitFor(() => expect(screen.queryByText('已保存')).toBeNull());
+    expect(Loading.isShowing).toBe(false);
+  });
+});
