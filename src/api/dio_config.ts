@@ -1,0 +1,235 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { type JsonObject, type JsonValue, parseJson, stringifyJson } from '@/common/model/json';
+import { integerOf, isJsonObject } from '@/common/model/json_reader';
+import { Nav } from '@/common/routers/navigator';
+import { logger } from '@/common/utils/logger';
+import { SPKeys, SPUtil } from '@/common/utils/sp_util';
+import { Loading } from '@/common/widgets/loading';
+
+/** What the reply hook hands to a service: always an object or an array. */
+export type Payload = JsonObject | JsonValue[];
+
+/** Every failure of a backend call is one of the three subclasses. */
+export abstract class HttpClientError extends Error {}
+
+/** The backend refused the request: its envelope's "code" was not 0. */
+export class BusinessError extends HttpClientError {
+  /** `message` is the envelope's "message", the empty text when it had none. */
+  constructor(message: string) {
+    super(message);
+    this.name = 'BusinessError';
+  }
+}
+
+/** The HTTP status was outside 200 to 299; the decoded reply body is attached. */
+export class BadStatusError extends HttpClientError {
+  constructor(
+    readonly status: number,
+    readonly body: JsonValue,
+  ) {
+    super('');
+    this.name = 'BadStatusError';
+  }
+}
+
+/** No reply at all, or a reply that cannot be used; `message` is the cause's text. */
+export class OtherError extends HttpClientError {
+  constructor(override readonly cause: unknown) {
+    super(cause instanceof Error ? cause.message : '');
+    this.name = 'OtherError';
+  }
+}
+
+/** A reply that the client cannot use; always reaches the caller as an `OtherError`. */
+export class UnusableReplyError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnusableReplyError';
+  }
+}
+
+const jsonContentType = /^(application|text)\/([^;\s]*\+)?json(\s*;|$)/i;
+
+/**
+ * A body is JSON only when the reply says so; an empty JSON body counts as no body. A body that
+ * claims JSON but does not parse makes the reply unusable.
+ */
+function decodeBody(response: AxiosResponse): JsonValue {
+  const body = typeof response.data === 'string' ? response.data : '';
+  const type: unknown = headersOf(response).getContentType();
+  if (typeof type !== 'string' || !jsonContentType.test(type.trim())) return body;
+  if (body.trim() === '') return null;
+  try {
+    return parseJson(body);
+  } catch {
+    throw new UnusableReplyError('the body is not the JSON it claims to be');
+  }
+}
+
+function headersOf(response: AxiosResponse): AxiosHeaders {
+  return AxiosHeaders.from(response.headers as AxiosHeaders);
+}
+
+function encodeBody(data: unknown): unknown {
+  // axios drops the content type of a request without data; a GET sends no body all the same
+  if (data === undefined) return '';
+  if (typeof data === 'string' || data instanceof FormData) return data;
+  return stringifyJson(data);
+}
+
+// Kept out of the debug log: the payment parameters are as good as the payment itself.
+const secretKeys = new Set(['package', 'paySign', 'prepayId', 'nonceStr']);
+
+function redact(value: JsonValue): JsonValue {
+  if (Array.isArray(value)) return value.map(redact);
+  if (!isJsonObject(value)) return value;
+  const copy: JsonObject = {};
+  for (const [key, item] of Object.entries(value)) {
+    if (item !== undefined) copy[key] = secretKeys.has(key) ? '***' : redact(item);
+  }
+  return copy;
+}
+
+let sessionExpiredHandler: () => void = () => {
+  void Nav.open('/login');
+};
+
+/** Replaces what happens when the backend says the session is no longer valid (tests). */
+export function setSessionExpiredHandler(handler: () => void): void {
+  sessionExpiredHandler = handler;
+}
+
+/**
+ * The busy overlay takes every tap, so a failure never leaves one up. A failure that shows an error
+ * toast needs nothing more: the toast has replaced the overlay and goes by itself.
+ */
+export function releaseOverlay(): void {
+  Loading.dismiss();
+}
+
+/** Adds the content type and the stored session token to every request. */
+export const RequestInterceptor = {
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    // read anew each time: a reply or a logout may have changed it since the last request
+    const token = SPUtil.getString(SPKeys.token);
+    // a multipart form gets its own content type with the boundary
+    if (!(config.data instanceof FormData)) config.headers.set('Content-Type', 'application/json');
+    if (token !== undefined) config.headers.set('x-token', token);
+    return config;
+  },
+};
+
+/** The reply hook and the error hook: the only code that knows the reply envelope. */
+export const ResponseInterceptor = {
+  onResponse(response: AxiosResponse): AxiosResponse {
+    // the token is stored before anything looks at the body or at "code"
+    const token: unknown = headersOf(response).get('x-token');
+    if (token !== undefined) {
+      const text = token === null ? '' : String(token);
+      // the browser joins repeated headers with ", "
+      if (Array.isArray(token) || text.includes(',')) {
+        throw new UnusableReplyError('several x-token header values');
+      }
+      SPUtil.setString(SPKeys.token, text);
+    }
+
+    const envelope = toEnvelope(decodeBody(response));
+    logger.debug('reply', response.config.url, stringifyJson(redact(envelope)));
+
+    const rawCode = envelope.code ?? null;
+    const code = rawCode === null ? 0 : integerOf(rawCode);
+    if (code === undefined) throw new UnusableReplyError('"code" is not an integer');
+
+    if (code !== 0) {
+      const message = envelope.message ?? null;
+      if (message !== null && typeof message !== 'string') {
+        throw new UnusableReplyError('"message" is not a text');
+      }
+      if (message) Loading.showError(message);
+      if (code === -1) sessionExpiredHandler();
+      throw new BusinessError(message ?? '');
+    }
+
+    const result = envelope.result ?? null;
+    response.data = result === null ? envelope : wrapScalar(result);
+    return response;
+  },
+
+  /** Turns every failure into one of the three kinds and shows the backend's message if any. */
+  onError(error: unknown): never {
+    const failure = classify(error);
+    if (!toastShown(failure)) releaseOverlay();
+    throw failure;
+  },
+};
+
+function toEnvelope(body: JsonValue): JsonObject {
+  if (body === null) return { result: {} };
+  return isJsonObject(body) ? body : { result: body };
+}
+
+function wrapScalar(value: JsonValue): Payload {
+  return Array.isArray(value) || isJsonObject(value) ? value : { data: value };
+}
+
+function classify(error: unknown): HttpClientError {
+  if (error instanceof HttpClientError) return error;
+  if (error instanceof AxiosError && error.response) {
+    let body: JsonValue;
+    try {
+      body = decodeBody(error.response);
+    } catch (unusable) {
+      return new OtherError(unusable);
+    }
+    if (isJsonObject(body)) {
+      const message = body.message ?? null;
+      if (message !== null && typeof message !== 'string') {
+        return new OtherError(new UnusableReplyError('"message" is not a text'));
+      }
+    }
+    return new BadStatusError(error.response.status, body);
+  }
+  return new OtherError(error);
+}
+
+/** Shows the bad-status reply's message; tells whether this failure's user saw a toast. */
+function toastShown(failure: HttpClientError): boolean {
+  if (failure instanceof BusinessError) return failure.message !== '';
+  if (!(failure instanceof BadStatusError)) return false;
+  const message = isJsonObject(failure.body) ? failure.body.message : undefined;
+  if (typeof message !== 'string' || message === '') return false;
+  Loading.showError(message);
+  return true;
+}
+
+let dio: AxiosInstance | undefined;
+
+/** Holds the one HTTP client of the app. */
+export const DioConfig = {
+  getDio(): AxiosInstance {
+    if (dio) return dio;
+    const client = axios.create({
+      baseURL: '',
+      timeout: 0,
+      responseType: 'text',
+      // the hooks decode the text themselves: losslessly, and only what declares itself JSON
+      transformRequest: [encodeBody],
+      transformResponse: [(data: unknown) => data],
+      validateStatus: (status) => status >= 200 && status < 300,
+      withXSRFToken: false,
+    });
+    client.defaults.headers.common = {};
+    client.interceptors.request.use(RequestInterceptor.onRequest);
+    client.interceptors.response.use(ResponseInterceptor.onResponse);
+    // a separate entry, so that failures raised by the reply hook pass through it too
+    client.interceptors.response.use(undefined, ResponseInterceptor.onError);
+    dio = client;
+    return client;
+  },
+};
