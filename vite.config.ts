@@ -14,7 +14,13 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
-  server: { port: Number(process.env.VELMORA_APP_PORT ?? 5173), strictPort: true, proxy },
+  server: {
+    port: Number(process.env.VELMORA_APP_PORT ?? 5173),
+    strictPort: true,
+    proxy,
+    // build outputs and test results of other checkouts must not reload the page
+    watch: { ignored: ['**/dist/**', '**/dist-*/**', '**/test-results/**', '**/server/data/**'] },
+  },
   preview: { port: Number(process.env.VELMORA_APP_PORT ?? 4173), strictPort: true, proxy },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
 });
