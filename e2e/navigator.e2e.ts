@@ -17,18 +17,17 @@ async function visibility(page: Page, route: string): Promise<string> {
 test.describe('navigator in the browser', () => {
   test('a page slides in over the lower one, which stays mounted but hidden', async ({ page }) => {
     await openApp(page);
-    await page.evaluate(() => void window.velmoraTest!.Nav.open('/settings'));
-    await expectRoute(page, '/settings');
+    await page.evaluate(() => void window.velmoraTest!.Nav.pushPage(() => '第二页'));
+    const upper = page.locator('.vn-layer', { hasText: '第二页' });
     // while it slides in, the page below still shows
-    await expect(layer(page, '/settings')).toHaveClass(/vn-enter/);
+    await expect(upper).toHaveClass(/vn-enter/);
     expect(await visibility(page, '/')).toBe('visible');
-    await expect(layer(page, '/settings')).not.toHaveClass(/vn-enter/);
+    await expect(upper).not.toHaveClass(/vn-enter/);
     await expect.poll(() => visibility(page, '/')).toBe('hidden');
-    await expect(layer(page, '/settings').getByText('/settings').first()).toBeVisible();
+    await expect(upper).toBeVisible();
 
     await page.goBack();
-    await expectRoute(page, '/');
-    await expect(layer(page, '/settings')).toHaveCount(0);
+    await expect(upper).toHaveCount(0);
     expect(await visibility(page, '/')).toBe('visible');
   });
 

@@ -3,6 +3,7 @@ import type Delta from 'quill-delta';
 import { PlaceholderPage } from './placeholder_page';
 import type { Id } from '@/common/model/json_reader';
 import type { BookModel } from '@/model/book/book_model';
+import type { AddCartParam } from '@/model/product/add_cart_param';
 import type { Friend } from '@/model/share/friend';
 import type { FriendCategory } from '@/model/share/friend_category';
 import type { FriendShare } from '@/model/share/friend_share';
@@ -12,7 +13,6 @@ import { RouteObservers } from './route_observers';
 // Stand-ins until the record and page modules land; each is replaced by the real import.
 type ExpressInfo = object;
 type PayResult = object;
-type AddCartParam = object;
 type ItemPrices = object;
 type BookEditType = number | string;
 type AddressEditType = number | string;

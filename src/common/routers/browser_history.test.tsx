@@ -1,5 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RouteEntry } from './app_routes';
 import { Nav } from './navigator';
 import { NavigatorView } from './navigator_view';
 
@@ -23,10 +24,12 @@ function stateId(): unknown {
   return (history.state as { navId?: unknown } | null)?.navId;
 }
 
+const routes: RouteEntry[] = [{ name: '/', area: 'shell', page: () => <span>home</span> }];
+
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   Nav.start('/');
-  render(<NavigatorView animate={false} />);
+  render(<NavigatorView routes={routes} animate={false} />);
 });
 
 afterEach(() => cleanup());
@@ -114,7 +117,7 @@ describe('browser history', () => {
     history.pushState({ navId: 5 }, '');
     history.pushState({ navId: 6 }, '');
     Nav.start('/');
-    render(<NavigatorView animate={false} />);
+    render(<NavigatorView routes={routes} animate={false} />);
     // the entry the app starts on now belongs to "/"
     expect(stateId()).toBe(Nav.top!.id);
     act(() => void Nav.open('/settings'));

@@ -30,6 +30,8 @@ class FrameController {
   }
 }
 
+const routes: RouteEntry[] = [{ name: '/', area: 'shell', page: () => <span>home</span> }];
+
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   Controllers.reset();
@@ -101,7 +103,7 @@ describe('useController', () => {
   it('registers once during the first build, also under StrictMode, and closes with the page', () => {
     render(
       <StrictMode>
-        <NavigatorView animate={false} browserHistory={false} />
+        <NavigatorView routes={routes} animate={false} browserHistory={false} />
       </StrictMode>,
     );
     act(() => void Nav.pushPage(() => <FeedPage label="a" />));
@@ -115,7 +117,7 @@ describe('useController', () => {
   });
 
   it('ties a sheet’s controller to the sheet', () => {
-    render(<NavigatorView animate={false} browserHistory={false} />);
+    render(<NavigatorView routes={routes} animate={false} browserHistory={false} />);
     act(() => void Nav.showSheet(() => <FeedPage label="sheet" />));
     expect(Controllers.find(FeedController, 'feed').label).toBe('sheet');
     act(() => void Nav.open('/score_detail'));
@@ -129,7 +131,7 @@ describe('useController', () => {
   it('keeps the same instance while the page animates out', () => {
     vi.useFakeTimers();
     try {
-      render(<NavigatorView browserHistory={false} />);
+      render(<NavigatorView routes={routes} browserHistory={false} />);
       act(() => void Nav.pushPage(() => <FeedPage label="b" />));
       act(() => vi.advanceTimersByTime(400));
       act(() => Nav.close());

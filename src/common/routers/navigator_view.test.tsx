@@ -18,6 +18,9 @@ function Counter({ label }: { label: string }) {
   );
 }
 
+// a small table: every other route shows its placeholder, whatever pages the app has bound
+const routes: RouteEntry[] = [{ name: '/', area: 'shell', page: () => <span>home</span> }];
+
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   Nav.start('/');
@@ -30,7 +33,7 @@ afterEach(() => {
 
 describe('layers', () => {
   it('keeps lower pages mounted with their state, hidden until they are on top again', () => {
-    render(<NavigatorView animate={false} browserHistory={false} />);
+    render(<NavigatorView routes={routes} animate={false} browserHistory={false} />);
     act(() => void Nav.pushPage(() => <Counter label="lower" />));
     fireEvent.click(screen.getByText('lower 0'));
     fireEvent.click(screen.getByText('lower 1'));
@@ -47,7 +50,7 @@ describe('layers', () => {
   });
 
   it('shows a route with its name and a back arrow until its page exists', () => {
-    render(<NavigatorView animate={false} browserHistory={false} />);
+    render(<NavigatorView routes={routes} animate={false} browserHistory={false} />);
     act(() => void Nav.open('/about_us'));
     const layer = document.querySelector('[data-route="/about_us"]')!;
     expect(layer).toHaveTextContent('/about_us');
@@ -80,7 +83,7 @@ describe('layers', () => {
 
   it('slides a page in over the one below, then hides the lower one', () => {
     vi.useFakeTimers();
-    render(<NavigatorView browserHistory={false} />);
+    render(<NavigatorView routes={routes} browserHistory={false} />);
     act(() => void Nav.pushPage(() => <span>second</span>));
     expect(layerOf('second')).toHaveClass('vn-enter');
     const first = document.querySelector('[data-route="/"]')!;
@@ -103,21 +106,21 @@ describe('layers', () => {
 
   it('keeps a replaced page under the new one until the new one is in', () => {
     vi.useFakeTimers();
-    render(<NavigatorView browserHistory={false} />);
+    render(<NavigatorView routes={routes} browserHistory={false} />);
     act(() => void Nav.pushPage(() => <span>old</span>));
     act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS));
-    act(() => void Nav.replace('/pay_result', { orderId: 1, payResult: {} }));
+    act(() => void Nav.replace('/about_us'));
     expect(layerOf('old')).not.toHaveClass('vn-hidden');
     expect(layerOf('old')).toHaveAttribute('inert');
     act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS));
     expect(screen.queryByText('old')).not.toBeInTheDocument();
-    expect(Nav.currentRouteName).toBe('/pay_result');
+    expect(Nav.currentRouteName).toBe('/about_us');
   });
 });
 
 describe('sheets and dialogs', () => {
   it('a sheet over a dim backdrop: a tap outside closes it without a result', async () => {
-    render(<NavigatorView animate={false} browserHistory={false} />);
+    render(<NavigatorView routes={routes} animate={false} browserHistory={false} />);
     let result: Promise<string | undefined>;
     act(() => {
       result = Nav.showSheet<string>((close) => (
@@ -132,7 +135,7 @@ describe('sheets and dialogs', () => {
   });
 
   it('a sheet closes with what its content answers', async () => {
-    render(<NavigatorView animate={false} browserHistory={false} />);
+    render(<NavigatorView routes={routes} animate={false} browserHistory={false} />);
     let result: Promise<string | undefined>;
     act(() => {
       result = Nav.showSheet<string>((close) => (
@@ -144,7 +147,7 @@ describe('sheets and dialogs', () => {
   });
 
   it('a dialog told to stay ignores the backdrop and the back key', () => {
-    render(<NavigatorView animate={false} browserHistory={false} />);
+    render(<NavigatorView routes={routes} animate={false} browserHistory={false} />);
     act(
       () =>
         void Nav.showDialog(() => <p>发现新版本</p>, {
