@@ -170,8 +170,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
       result: null,
     });
   });
-  app.setNotFoundHandler((_req, reply) =>
-    reply.status(404).send({ code: 404, message: '接口不存在', result: null }),
+  app.setNotFoundHandler((req, reply) =>
+    reply
+      .status(404)
+      .send({
+        code: 404,
+        message: req.url.startsWith('/files/') ? '文件不存在' : '接口不存在',
+        result: null,
+      }),
   );
 
   app.get('/api/health', async () => ({ code: 0, message: '', result: { ok: true } }));
