@@ -1,10 +1,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteEntry } from './app_routes';
 import { Controllers, useController } from './controllers';
 import { Nav } from './navigator';
-import { NavigatorView } from './navigator_view';
+import { NavigatorView, PAGE_TRANSITION_MS } from './navigator_view';
 
 const events: string[] = [];
 
@@ -128,16 +130,34 @@ describe('useController', () => {
     expect(events).toEqual(['init sheet', 'close sheet']);
   });
 
-  it('keeps the same instance while the page animates out', () => {
+  it('keeps the controller, found and the same, while its page animates out', () => {
     vi.useFakeTimers();
     try {
+      const label = observable.box('b');
+      const LivePage = observer(function LivePage() {
+        const c = useController(FeedController, () => new FeedController(label.get()), 'feed');
+        return (
+          <div>
+            <span>
+              page {c.label} {label.get()}
+            </span>
+            <Child />
+          </div>
+        );
+      });
       render(<NavigatorView routes={routes} browserHistory={false} />);
-      act(() => void Nav.pushPage(() => <FeedPage label="b" />));
-      act(() => vi.advanceTimersByTime(400));
+      act(() => void Nav.pushPage(() => <LivePage />));
+      act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS));
       act(() => Nav.close());
-      expect(screen.getByText('page b')).toBeInTheDocument();
-      act(() => vi.advanceTimersByTime(400));
-      expect(screen.queryByText('page b')).not.toBeInTheDocument();
+      // a reply that lands while the page slides out redraws it
+      act(() => runInAction(() => label.set('late')));
+      expect(screen.getByText('page b late')).toBeInTheDocument();
+      expect(screen.getByText('child sees b')).toBeInTheDocument();
+      expect(events).toEqual(['init b']);
+
+      act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS));
+      expect(screen.queryByText('page b late')).not.toBeInTheDocument();
+      expect(events).toEqual(['init b', 'close b']);
       expect(FeedController.made).toBe(1);
     } finally {
       vi.useRealTimers();

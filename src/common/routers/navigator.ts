@@ -175,6 +175,7 @@ class Navigator {
       this.takeOut(entry, undefined);
       this.notify((o) => o.didRemove?.(entry, this.top));
     }
+    for (const d of this.departures) Controllers.removeOwner(d.entry.id);
     this.departures = [];
     return this.push(new NavEntry(nextId++, 'page', initial, undefined, undefined, undefined));
   }
@@ -288,7 +289,9 @@ class Navigator {
 
   /** The view is done animating `entry` out. */
   departed(entry: NavEntry): void {
+    const before = this.departures.length;
     this.departures = this.departures.filter((d) => d.entry !== entry);
+    if (this.departures.length !== before) Controllers.removeOwner(entry.id);
   }
 
   private named(name: RouteName, arg: unknown): NavEntry {
@@ -310,7 +313,8 @@ class Navigator {
 
   private finish(entry: NavEntry, result: unknown): void {
     entry.settle(result);
-    Controllers.removeOwner(entry.id);
+    // a page still animating out may render and look its controllers up: they go when it does
+    if (!this.departures.some((d) => d.entry === entry)) Controllers.removeOwner(entry.id);
   }
 
   private depart(entry: NavEntry, kind: DepartureKind): void {
