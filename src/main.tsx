@@ -4,6 +4,7 @@ import { Nav } from '@/common/routers/navigator';
 import { installAntdRender } from '@/common/utils/antd_render';
 import { logger } from '@/common/utils/logger';
 import { SPUtil } from '@/common/utils/sp_util';
+import { Loading } from '@/common/widgets/loading';
 import { Global } from '@/global';
 import { MyApp } from '@/my_app';
 
@@ -25,9 +26,12 @@ export async function main(container: HTMLElement): Promise<void> {
   );
 }
 
-// End-to-end tests reach the stack and the preference store through this; test builds only.
+// End-to-end tests reach the stack, the preference store, the overlay and test pages through this;
+// test builds only.
 function exposeForTests(): void {
-  Object.assign(window, { velmoraTest: { Nav, SPUtil } });
+  Object.assign(window, {
+    velmoraTest: { Nav, SPUtil, Loading, pages: () => import('@/common/widgets/test_pages') },
+  });
 }
 
 const root = document.getElementById('root');
