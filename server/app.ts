@@ -10,6 +10,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAccount } from './account';
 import { Api, BizError, type Ctx } from './api';
 import { registerBooks } from './books';
+import { normalPhone } from './common';
 import { createSchema, Db, dropAll } from './db';
 import { registerOrders, seedOrders, STATUS } from './orders';
 import { DEMO_MOBILE, seed } from './seed';
@@ -171,13 +172,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     });
   });
   app.setNotFoundHandler((req, reply) =>
-    reply
-      .status(404)
-      .send({
-        code: 404,
-        message: req.url.startsWith('/files/') ? '文件不存在' : '接口不存在',
-        result: null,
-      }),
+    reply.status(404).send({
+      code: 404,
+      message: req.url.startsWith('/files/') ? '文件不存在' : '接口不存在',
+      result: null,
+    }),
   );
 
   app.get('/api/health', async () => ({ code: 0, message: '', result: { ok: true } }));
@@ -194,7 +193,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   if (test) {
     app.get('/api/test/sms-code', async (req, reply) => {
       const mobile = (req.query as Record<string, unknown>).mobile;
-      const code = typeof mobile === 'string' ? ctx.lastCodes.get(mobile.trim()) : undefined;
+      const code = typeof mobile === 'string' ? ctx.lastCodes.get(normalPhone(mobile)) : undefined;
       if (!code) return reply.status(404).send({ code: 404, message: '该号码没有发送过验证码' });
       return { code };
     });

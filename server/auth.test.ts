@@ -205,6 +205,21 @@ describe('SMS codes', () => {
     }
   });
 
+  it('treats a number written with separators as the same number', async () => {
+    const mobile = freshMobile();
+    const typed = `${mobile.slice(0, 3)} ${mobile.slice(3, 7)}-${mobile.slice(7)}`;
+    const first = await login(server, mobile);
+    const anon = new Client(server.app);
+    await anon.ok('POST', 'sms/sendRegCode', { mobile: typed });
+    const r = await anon.post('user/login', {
+      mobile: typed,
+      code: server.ctx.lastCodes.get(mobile)!,
+    });
+    expect((r.json.result as { id: number }).id).toBe(
+      (await first.ok<{ id: number }>('GET', 'user/detail')).id,
+    );
+  });
+
   it('refuses a number that is not a phone number', async () => {
     const r = await new Client(server.app).post('sms/sendRegCode', { mobile: 'abc' });
     expect(r.json).toMatchObject({ code: 1, message: '请输入正确的手机号' });

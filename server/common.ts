@@ -161,10 +161,15 @@ export function checkPicture(ctx: Ctx, value: string, what = '图片'): string {
 
 export const PHONE = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
 
+/** A phone number as typed, checked by the app's own rule, kept without its separators. */
 export function checkPhone(mobile: string, message = '请输入正确的手机号'): string {
   const m = mobile.trim();
   if (m.length < 9 || m.length > 16 || !PHONE.test(m)) refuse(message);
-  return m;
+  return normalPhone(m);
+}
+
+export function normalPhone(mobile: string): string {
+  return mobile.replace(/[\s\-./()]/g, '');
 }
 
 export function limitText(value: string, max: number, what: string): string {
