@@ -36,7 +36,7 @@ function arrayPayload(payload: Payload): JsonValue[] {
 }
 
 export const asRecord =
-  <R>(read: (json: JsonObject) => R): Convert<R> =>
+  <R>(read: (json: JsonValue) => R): Convert<R> =>
   (payload) =>
     read(objectPayload(payload));
 
