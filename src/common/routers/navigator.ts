@@ -1,3 +1,14 @@
+/**
+ * The app's navigator: one stack of entries (page routes, named or not, bottom sheets, dialogs)
+ * that `NavigatorView` renders layer by layer.
+ *
+ *   const address = await Nav.open('/address_list', true); // Address | undefined
+ *   const choice = await Nav.showSheet<string>((close) => <Options onPick={close} />);
+ *
+ * A page reads its argument with `useRouteArg<'/name'>()` and closes itself with `useEntry().close`.
+ * To test a page, render `<NavigatorView routes={[...]} animate={false} browserHistory={false} />`
+ * with a small table holding that page, then `Nav.open` it inside `act`.
+ */
 import { action, computed, makeObservable, observableShallow } from 'mobx';
 import { useContext, useMemo, type ReactNode } from 'react';
 import type { RouteMap, RouteName } from './app_routes';
