@@ -3,6 +3,9 @@ import type Delta from 'quill-delta';
 import { PlaceholderPage } from './placeholder_page';
 import type { Id } from '@/common/model/json_reader';
 import type { BookModel } from '@/model/book/book_model';
+import type { ExpressInfo } from '@/model/order/express_info';
+import type { ItemPrices } from '@/model/order/item_prices';
+import type { PayResult } from '@/model/order/pay_result';
 import type { AddCartParam } from '@/model/product/add_cart_param';
 import type { Friend } from '@/model/share/friend';
 import type { FriendCategory } from '@/model/share/friend_category';
@@ -11,9 +14,6 @@ import type { Address } from '@/model/user/address';
 import { RouteObservers } from './route_observers';
 
 // Stand-ins until the record and page modules land; each is replaced by the real import.
-type ExpressInfo = object;
-type PayResult = object;
-type ItemPrices = object;
 type BookEditType = number | string;
 type AddressEditType = number | string;
 
