@@ -11,11 +11,10 @@ import type { Friend } from '@/model/share/friend';
 import type { FriendCategory } from '@/model/share/friend_category';
 import type { FriendShare } from '@/model/share/friend_share';
 import type { Address } from '@/model/user/address';
+import type { AddressEditType, BookEditType } from './route_args';
 import { RouteObservers } from './route_observers';
 
-// Stand-ins until the record and page modules land; each is replaced by the real import.
-type BookEditType = number | string;
-type AddressEditType = number | string;
+export { AddressEditType, BookEditType } from './route_args';
 
 /**
  * Every route: its argument (`void` when it takes none; `| undefined` when it may be left out) and

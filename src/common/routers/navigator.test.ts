@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteName } from './app_routes';
 import { Nav, type NavEntry } from './navigator';
+import { BookEditType } from './route_args';
 import { RouteObservers } from './route_observers';
 
 type Op =
@@ -296,6 +297,9 @@ describe('route typing', () => {
       void Nav.open('/nowhere');
       const login: Promise<boolean | undefined> = Nav.open('/login');
       const chosen: Promise<string | undefined> = Nav.showSheet<string>(() => null);
+      // @ts-expect-error the editor's mode is the enumeration, not its name
+      void Nav.open('/book_paragraph', { editType: 'add' });
+      void Nav.open('/book_paragraph', { editType: BookEditType.update, bookId: 3 });
       void Nav.open('/edit_word');
       void Nav.open('/address_list', true);
       return [login, chosen];
