@@ -102,8 +102,11 @@ describe('books', () => {
   });
 
   it.each([
-    ['no title', { title: ' ', paragraphs: [paragraph('x')] }, '请输入年轮标题'],
-    ['no paragraphs', { title: 't', paragraphs: [] }, '年轮至少需要一个段落'],
+    [
+      'a title over 50 characters',
+      { title: '长'.repeat(51), paragraphs: [paragraph('x')] },
+      '标题不能超过50个字',
+    ],
     [
       'content that is not a list of operations',
       { title: 't', paragraphs: [{ content: 'text' }] },
@@ -135,6 +138,17 @@ describe('books', () => {
       (await c.ok<{ totalCount: number }>('POST', 'memoirs/list', { offset: 0, pageSize: 10 }))
         .totalCount,
     ).toBe(0);
+  });
+
+  it('accepts an empty title', async () => {
+    const c = await login(server);
+    const id = await c.ok<number>(
+      'POST',
+      'memoirs/create',
+      {},
+      { title: '', paragraphs: [paragraph('x')] },
+    );
+    expect((await c.ok<{ title: string }>('GET', 'memoirs/detail', { id })).title).toBe('');
   });
 
   it('refuses to move another book’s paragraph into one’s own book', async () => {

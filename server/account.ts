@@ -191,7 +191,8 @@ export function registerAccount(api: Api, ctx: Ctx): void {
     'user/notice/unReadCount',
     ({ user }) =>
       db.get<{ n: number }>(
-        'SELECT COUNT(*) AS n FROM notices WHERE to_user_id = ? AND status = 0',
+        `SELECT COUNT(*) AS n FROM notices n JOIN shares s ON s.id = n.target_id
+         WHERE n.to_user_id = ? AND n.status = 0 AND s.deleted = 0`,
         user,
       )!.n,
   );

@@ -62,8 +62,8 @@ function readBook(
   ctx: Ctx,
   body: Body,
 ): { title: string; cover: string; publish: number; paragraphs: ParagraphInput[] } {
+  // An empty title is a valid title.
   const title = (body.optText('title') ?? '').trim();
-  if (!title) refuse('请输入年轮标题');
   limitText(title, 50, '标题');
   const coverText = body.optText('cover') ?? '';
   const cover = coverText ? checkPicture(ctx, coverText, '封面') : '';
@@ -81,8 +81,7 @@ function readBook(
     }));
     return { id: p.optInt('id'), content: JSON.stringify(content), items };
   });
-  if (paragraphs.length === 0) refuse('年轮至少需要一个段落');
-  if (paragraphs.length > 200) refuse('段落太多了');
+  if (paragraphs.length > 500) refuse('段落不能超过500段');
   return { title, cover, publish: body.optInt('publish') ?? 0, paragraphs };
 }
 

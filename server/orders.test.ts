@@ -431,6 +431,48 @@ describe('order states', () => {
     });
   });
 
+  it('does not take a payment for an order that timed out meanwhile', async () => {
+    const { c, address } = await buyer();
+    const o = await order(c, address);
+    const info = await c.ok<{ package: string }>('POST', 'pay/getOrderPayInfo', {
+      orderId: o.id as number,
+      payType: 1,
+    });
+    try {
+      later(server.ctx.payTimeoutMs + 1000);
+      expect(await confirm(info.package, 'success')).toMatchObject({
+        code: 1,
+        message: '订单已关闭，无法支付',
+      });
+      expect((await detail(c, o.id)).status).toBe(99);
+    } finally {
+      restore();
+    }
+  });
+
+  it('the score history adds up to the available points', async () => {
+    const demo = await login(server, '13800000000');
+    const { c, address } = await buyer();
+    const a = await order(c, address, honey, 1, 400);
+    await order(c, address, honey, 1, 100);
+    await c.ok('POST', 'order/cancel', {}, { orderId: a.id });
+    for (const user of [demo, c]) {
+      const items = await user.ok<{ list: Json[] }>(
+        'POST',
+        'user/score/items',
+        {},
+        { pageSize: 100, offset: 0 },
+      );
+      const sum = items.list.reduce(
+        (total, i) => total + (i.reduce ? -1 : 1) * (i.score as number),
+        0,
+      );
+      expect(
+        (await user.ok<{ property: Json }>('GET', 'user/detail')).property.availableScore,
+      ).toBe(sum);
+    }
+  });
+
   it('cancelling (98) and closing on time-out (99) give the points back', async () => {
     const { c, address } = await buyer();
     const a = await order(c, address, honey, 1, 200);

@@ -588,6 +588,12 @@ export function registerOrders(api: Api, ctx: Ctx): void {
       if (!p || p.amount !== amount || (p.pay_type === 1) !== (kind === 'alipay'))
         refuse('支付签名无效');
       if (outcome === 'success') {
+        // An order that has timed out meanwhile closes first, and is then not paid.
+        const owner = db.get<{ user_id: number }>(
+          'SELECT user_id FROM orders WHERE id = ?',
+          p.order_id,
+        )!;
+        advanceOrders(ctx, owner.user_id);
         db.tx(() => {
           const o = db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', p.order_id)!;
           if (o.status === STATUS.paid && o.pay_order_id === p.id) return;

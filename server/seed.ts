@@ -513,7 +513,7 @@ export function seed(db: Db, now = Date.now()): void {
         logo,
         i % 2 ? 2 : 1,
         i === 0 ? 1500 : 300,
-        i === 0 ? 1200 : 300,
+        i === 0 ? 1500 : 300,
         now - 90 * DAY,
       ),
     );
@@ -539,7 +539,6 @@ export function seed(db: Db, now = Date.now()): void {
     score(demo, 30 * DAY, 1000, 1, '新用户注册奖励');
     score(demo, 20 * DAY, 50, 2, '年轮发布奖励');
     score(demo, 12 * DAY, 30, 2, '邀请好友');
-    score(demo, 6 * DAY, 300, 4, '订单抵扣', 1);
     score(demo, 5 * DAY, 5, 3, '每日签到');
     score(demo, 3 * DAY, 10, 2, '发布一条点滴');
     score(demo, 2 * DAY, 405, 1, '活动奖励');
