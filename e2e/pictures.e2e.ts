@@ -133,7 +133,9 @@ test.describe('photo picking through the file chooser', () => {
     await page.getByRole('button', { name: '添加图片' }).click();
     const again = page.waitForEvent('filechooser');
     await page.getByText('相册', { exact: true }).click();
-    await (await again).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: pngOfSize(4096) });
+    await (
+      await again
+    ).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: pngOfSize(200_000) });
     await expect(page.getByRole('button', { name: '删除' })).toHaveCount(1);
   });
 });
