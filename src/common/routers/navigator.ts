@@ -204,7 +204,10 @@ class Navigator {
     return this.push(this.named(name, args[0])).result as Promise<RouteResult<N> | undefined>;
   }
 
-  /** Replaces the top entry with the page route `name`; the replaced entry resolves undefined. */
+  /**
+   * Replaces the top entry (a sheet or dialog included: the page below it stays) with the page
+   * route `name`; the replaced entry resolves undefined.
+   */
   replace<N extends RouteName>(
     name: N,
     ...args: RouteArgParams<N>
@@ -283,7 +286,10 @@ class Navigator {
       .result;
   }
 
-  /** Opens a bottom sheet above everything; resolves with what it closes with. */
+  /**
+   * Opens a bottom sheet above everything, over a dim backdrop; resolves with what it closes with.
+   * The sheet has no panel of its own: its content draws its background and corners.
+   */
   showSheet<R = unknown>(render: EntryRender<R>, options?: SheetOptions): Promise<R | undefined> {
     return this.push(new NavEntry<R>(nextId++, 'sheet', undefined, undefined, render, options))
       .result;
