@@ -370,11 +370,16 @@ describe('what each operation sends', () => {
 
 describe('the upload form', () => {
   const bytes = new Uint8Array([0xff, 0xd8, 0x00, 0x7f, 0x80, 0x0a, 0x0d]);
+  const localFiles = new Map([['/storage/emulated/0/DCIM/abc.jpg', new Blob([bytes])]]);
+  const readLocal = (path: string) => {
+    const blob = localFiles.get(path);
+    return blob ? Promise.resolve(blob) : Promise.reject(new Error(`ENOENT: ${path}`));
+  };
+  const device = () => new _UploadAPI(DioConfig.getDio(), backend.baseUrl, readLocal);
 
   it('sends "dir" first, then the file named by the last path segment', async () => {
     backend.reply(json({ code: 0, result: 'user/logo/20240101/abc.jpg' }));
-    const file = new File([bytes], 'cropped.jpg', { type: 'image/jpeg' });
-    const single = await upload.uploadFile('user/logo', file, '/storage/emulated/0/DCIM/abc.jpg');
+    const single = await device().uploadFile('user/logo', '/storage/emulated/0/DCIM/abc.jpg');
     expect(single.data).toBe('user/logo/20240101/abc.jpg');
     const got = backend.last;
     expect(`${got.method} ${got.path}`).toBe('POST /api/upload');
@@ -388,13 +393,27 @@ describe('the upload form', () => {
     expect(Array.from(parts[1].data)).toEqual(Array.from(bytes));
   });
 
-  it.each([
-    ['a picked file alone', new File([bytes], 'IMG_0001.HEIC'), undefined, 'IMG_0001.HEIC'],
-    ['a Windows-style path', new Blob([bytes]), 'C:\\pics\\p.png', 'p.png'],
-  ])('names %s', async (_name, file, path, expected) => {
+  it.each<[string, Blob, string]>([
+    [
+      'a picked file by its own name',
+      new File([bytes], 'IMG_0001.HEIC', { type: 'image/heic' }),
+      'IMG_0001.HEIC',
+    ],
+    ['a file whose name holds a Windows path', new File([bytes], 'C:\\pics\\p.png'), 'p.png'],
+  ])('names %s', async (_name, file, expected) => {
     backend.reply(json({ code: 0, result: 'x' }));
-    await upload.uploadFile('friend/share', file, path);
-    expect(multipartParts(backend.last)[1].filename).toBe(expected);
+    await upload.uploadFile('friend/share', file);
+    const part = multipartParts(backend.last)[1];
+    expect([part.filename, part.type]).toEqual([expected, 'application/octet-stream']);
+  });
+
+  it('fails before sending anything when the local file cannot be read', async () => {
+    const before = backend.received.length;
+    Loading.show();
+    await expect(device().uploadFile('book/item', '/gone.jpg')).rejects.toThrow('ENOENT');
+    expect(backend.received.length).toBe(before);
+    expect(Loading.isShowing).toBe(false);
+    expect(toasts).toEqual([]);
   });
 });
 
