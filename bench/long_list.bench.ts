@@ -44,7 +44,8 @@ async function main(): Promise<void> {
       outDir,
       '--bypass-lock',
     ]),
-    { stdio: 'ignore', env: { ...process.env, VELMORA_APP_PORT: String(port) } },
+    // its own process group, so that the server under npx goes with it
+    { stdio: 'ignore', detached: true, env: { ...process.env, VELMORA_APP_PORT: String(port) } },
   );
   const origin = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -104,7 +105,7 @@ async function main(): Promise<void> {
     console.log(rows.join('\n'));
   } finally {
     await browser.close();
-    server.kill();
+    if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
   }
 }
 
