@@ -17,6 +17,12 @@ export interface VelmoraTestHooks {
     setStringList(key: string, value: string[]): void;
     flush(): Promise<void>;
   };
+  Loading: {
+    readonly isShowing: boolean;
+    show(status?: string): void;
+    showSuccess(text: string): void;
+    dismiss(): void;
+  };
 }
 
 declare global {

@@ -103,3 +103,40 @@ test.describe('preference store', () => {
     expect(afterReload).toEqual(['', '{"id":7}', true, ['a', 'b'], 'absent']);
   });
 });
+
+test.describe('loading overlay', () => {
+  test('takes every tap while it shows, above a pushed page', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      void window.velmoraTest!.Nav.pushPage(() => 'page under the overlay');
+    });
+    const under = page.getByText('page under the overlay');
+    await expect(under).toBeVisible();
+    // a button on the pushed page that counts the taps it gets
+    await under.evaluate((text) => {
+      const button = document.createElement('button');
+      button.textContent = '点我';
+      button.dataset.taps = '0';
+      button.onclick = () => (button.dataset.taps = String(Number(button.dataset.taps) + 1));
+      text.appendChild(button);
+    });
+    const button = page.getByRole('button', { name: '点我' });
+    // a tap where the button is on screen, whatever lies on top of it
+    const tap = async () => {
+      const box = (await button.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    };
+
+    await page.evaluate(() => window.velmoraTest!.Loading.show('请稍候'));
+    await expect(page.getByText('请稍候')).toBeVisible();
+    await tap();
+    await tap();
+    await expect(page.getByText('请稍候')).toBeVisible();
+    await expect(button).toHaveAttribute('data-taps', '0');
+
+    await page.evaluate(() => window.velmoraTest!.Loading.dismiss());
+    await expect(page.getByText('请稍候')).toHaveCount(0);
+    await tap();
+    await expect(button).toHaveAttribute('data-taps', '1');
+  });
+});
