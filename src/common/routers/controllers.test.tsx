@@ -26,6 +26,8 @@ class FeedController {
 class FrameController {
   onInit() {
     events.push('init frame');
+    // what it puts while starting belongs to its route too
+    Controllers.put(new FeedController('tab'));
   }
   onClose() {
     events.push('close frame');
@@ -185,8 +187,9 @@ describe('useController', () => {
     );
     act(() => void Nav.open('/application'));
     expect(screen.getByText('frame ready')).toBeInTheDocument();
-    expect(events).toEqual(['init frame']);
+    expect(events).toEqual(['init frame', 'init tab']);
     act(() => Nav.close());
-    expect(events).toEqual(['init frame', 'close frame']);
+    expect(events).toEqual(['init frame', 'init tab', 'close tab', 'close frame']);
+    expect(Controllers.isRegistered(FeedController)).toBe(false);
   });
 });

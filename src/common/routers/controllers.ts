@@ -143,8 +143,19 @@ class ControllerRegistry {
       instance,
       factory: undefined,
     });
-    (instance as Controller).onInit?.();
+    this.init(instance, owner);
     return instance;
+  }
+
+  // what a controller puts while it starts belongs to the same entry as the controller
+  private init(instance: object, owner: number | null): void {
+    const saved = this.ambientOwner;
+    this.ambientOwner = owner;
+    try {
+      (instance as Controller).onInit?.();
+    } finally {
+      this.ambientOwner = saved;
+    }
   }
 
   private latest(type: unknown, tag: string): Registration | undefined {
@@ -159,7 +170,7 @@ class ControllerRegistry {
     if (!reg.instance) {
       reg.instance = reg.factory!();
       reg.factory = undefined;
-      (reg.instance as Controller).onInit?.();
+      this.init(reg.instance, reg.owner);
     }
     return reg.instance;
   }
