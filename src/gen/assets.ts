@@ -10,10 +10,12 @@ export class AssetGenImage {
     return import.meta.env.BASE_URL + this.path;
   }
 
-  /** The picture at the given size (each optional), centred, scaled down to fit without cropping. */
+  /** The picture at the given size (each optional), centred, scaled to fit without cropping. */
   image(props: { width?: number; height?: number; style?: CSSProperties } = {}): ReactElement {
     return createElement('img', {
       src: this.url,
+      // the PNG pictures are drawn at 3× their size on screen
+      srcSet: this.path.endsWith('.png') ? `${this.url} 3x` : undefined,
       alt: '',
       draggable: false,
       style: {

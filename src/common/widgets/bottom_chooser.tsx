@@ -31,7 +31,8 @@ function BottomChooserView({ options }: BottomChooserProps) {
         paddingBottom: kPaddingBottom(),
       }}
     >
-      <div style={{ maxHeight: 200, overflowY: 'auto' }}>
+      {/* 200 with the cancel row: three options fit, more scroll */}
+      <div style={{ maxHeight: 150, overflowY: 'auto' }}>
         {options.map((option) => (
           <button
             key={option}
@@ -43,7 +44,6 @@ function BottomChooserView({ options }: BottomChooserProps) {
           </button>
         ))}
       </div>
-      <div style={{ height: 8, background: '#F4F4F4' }} />
       <button type="button" style={{ ...row, color: '#F3190A' }} onClick={() => entry.close()}>
         取消
       </button>

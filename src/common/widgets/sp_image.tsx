@@ -140,7 +140,8 @@ function resolveSource(
     case SPImageType.local:
       return {
         url: Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(source) : source,
-        fit: undefined,
+        // no fit of its own: shown at its size, scaled down when the box is smaller
+        fit: 'scale-down',
       };
     default:
       return { url: undefined, fit: 'cover' };
@@ -213,6 +214,12 @@ function SPImageView(props: SPImageProps) {
         {!failed && (
           <img
             src={resolved.url}
+            // the app's PNG assets are drawn at 3× their size on screen
+            srcSet={
+              type === SPImageType.asset && source.endsWith('.png')
+                ? `${resolved.url} 3x`
+                : undefined
+            }
             alt=""
             draggable={false}
             loading="lazy"
