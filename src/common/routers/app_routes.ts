@@ -13,6 +13,7 @@ import type { FriendShare } from '@/model/share/friend_share';
 import type { Address } from '@/model/user/address';
 import type { AddressEditType, BookEditType } from './route_args';
 import { RouteObservers } from './route_observers';
+import { WelcomeBinding } from '@/pages/login/welcome_binding';
 
 export { AddressEditType, BookEditType } from './route_args';
 
@@ -113,7 +114,12 @@ function row<N extends RouteName>(
 // To bind a page, replace its placeholder by a lazy import of the area's module, e.g.
 // row('/order_detail', 'order', lazy(() => import('@/pages/order').then((m) => ({ default: m.OrderDetailPage })))).
 const routes: readonly RouteEntry[] = [
-  row('/', 'shell'),
+  row(
+    '/',
+    'shell',
+    lazy(() => import('@/pages/login').then((m) => ({ default: m.WelcomePage }))),
+    WelcomeBinding.dependencies,
+  ),
   row('/application', 'shell'),
   row('/book_paragraph', 'book'),
   row('/quill_text_edit', 'book'),

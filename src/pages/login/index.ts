@@ -1,0 +1,1 @@
+export { WelcomePage } from './view/welcome_page';
