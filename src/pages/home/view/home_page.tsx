@@ -1,0 +1,277 @@
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { getImagePath } from '@/api/image_path';
+import { checkLogin } from '@/common/routers/check_login';
+import { useController } from '@/common/routers/controllers';
+import { Nav } from '@/common/routers/navigator';
+import { h, r, w } from '@/common/style/screen';
+import { getGlobalUser } from '@/common/utils/global_user';
+import { SPImage } from '@/common/widgets/sp_image';
+import { Assets } from '@/gen/assets';
+import type { User } from '@/model/user/user';
+import { HomeController } from '../controller/home_controller';
+import { currentUserSource, homeServices } from '../controller/home_services';
+import { HomeAnimation } from './home_animation';
+import { newBookArg } from './new_book_arg';
+import { ProgressBar } from './progress_bar';
+import { ScoreRing } from './score_ring';
+import { TaskPage } from './task_page';
+
+/** The bottom bar of the tab frame, which the picture's box leaves room for. */
+const tabBarHeight = 56;
+const images = Assets.images.profile;
+
+const plain: CSSProperties = {
+  border: 'none',
+  background: 'transparent',
+  padding: 0,
+  margin: 0,
+  display: 'block',
+  cursor: 'pointer',
+};
+
+function IconButton({
+  label,
+  src,
+  width,
+  height,
+  onClick,
+  style,
+}: {
+  label: string;
+  src: string;
+  width: number;
+  height: number;
+  onClick: () => void;
+  style?: CSSProperties;
+}) {
+  return (
+    <button type="button" aria-label={label} onClick={onClick} style={{ ...plain, ...style }}>
+      <img src={src} alt="" draggable={false} style={{ width, height, display: 'block' }} />
+    </button>
+  );
+}
+
+const TaskCard = observer(function TaskCard({ controller }: { controller: HomeController }) {
+  const logo = getGlobalUser<User>()?.logo;
+  const avatar = w(47);
+  return (
+    <div
+      data-testid="home-task-card"
+      style={{
+        position: 'absolute',
+        left: w(12),
+        top: `calc(env(safe-area-inset-top) + ${h(16)}px)`,
+        width: w(190),
+        height: w(52),
+        borderRadius: w(26),
+        background: 'rgba(255,255,255,0.92)',
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(6),
+        paddingLeft: w(3),
+        boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
+      }}
+    >
+      <SPImage
+        source={getImagePath(logo)}
+        width={avatar}
+        height={avatar}
+        circularRadius={avatar / 2}
+        fit="cover"
+      />
+      <div style={{ minWidth: 0 }}>
+        <div style={{ fontSize: 12, color: '#333', whiteSpace: 'nowrap' }}>今日完成任务数</div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: w(6), marginTop: 2 }}>
+          <span style={{ fontSize: 13, whiteSpace: 'nowrap' }} data-testid="home-task-count">
+            <span style={{ color: '#F3190A' }}>{controller.todayComplete}</span>/
+            {controller.totalComplete}
+          </span>
+          <ProgressBar fraction={controller.percent} width={w(100)} height={h(8)} />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+const Shortcuts = observer(function Shortcuts({ controller }: { controller: HomeController }) {
+  const icon = w(70);
+  const bottom = h(16);
+  // events
+  const openTasks = () => checkLogin(() => void TaskPage.show());
+  const openShop = () => void Nav.open('/product_home');
+  const openNotices = () =>
+    checkLogin(() => void Nav.open('/friend_share_notice', controller.invitations.length));
+  const openPublish = () => checkLogin(() => void Nav.open('/dynamic_publish'));
+  const openPublishUngated = () => void Nav.open('/dynamic_publish');
+  const openScore = () => checkLogin(() => void Nav.open('/score_detail'));
+
+  const dot = w(16);
+  const ringRadius = r(30);
+  return (
+    <>
+      <div
+        style={{
+          position: 'absolute',
+          left: w(10),
+          bottom,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: h(6),
+        }}
+      >
+        <IconButton
+          label="今日任务"
+          src={images.iconHomeActivity.url}
+          width={icon}
+          height={icon}
+          onClick={openTasks}
+        />
+        <IconButton
+          label="商城"
+          src={images.iconHomeProduct.url}
+          width={icon}
+          height={icon}
+          onClick={openShop}
+        />
+        <div style={{ position: 'relative' }}>
+          <IconButton
+            label="消息"
+            src={images.iconHomeDynamic.url}
+            width={icon}
+            height={icon}
+            onClick={openNotices}
+          />
+          {controller.showDot && (
+            <span
+              data-testid="home-red-dot"
+              style={{
+                position: 'absolute',
+                top: 0,
+                right: 0,
+                width: dot,
+                height: dot,
+                borderRadius: dot / 2,
+                background: '#F3190A',
+                border: '1.5px solid #fff',
+                pointerEvents: 'none',
+              }}
+            />
+          )}
+        </div>
+      </div>
+
+      <IconButton
+        label="记录"
+        src={images.iconHomeRecord.url}
+        width={w(204)}
+        height={w(68)}
+        onClick={openPublish}
+        style={{ position: 'absolute', left: '50%', bottom, transform: 'translateX(-50%)' }}
+      />
+
+      <div
+        style={{ position: 'absolute', right: w(10), bottom, width: icon, height: icon + 8 }}
+        data-testid="home-score-badge"
+      >
+        <IconButton
+          label="发布"
+          src={images.iconHomeScore.url}
+          width={icon}
+          height={icon}
+          onClick={openPublishUngated}
+        />
+        <button
+          type="button"
+          aria-label="祝福值"
+          onClick={openScore}
+          style={{
+            ...plain,
+            position: 'absolute',
+            left: '50%',
+            top: icon / 2,
+            transform: 'translate(-50%, -50%)',
+            borderRadius: '50%',
+          }}
+        >
+          <ScoreRing fraction={controller.scorePercent} radius={ringRadius} lineWidth={5} />
+        </button>
+        <button
+          type="button"
+          onClick={openScore}
+          data-testid="home-score-text"
+          style={{
+            ...plain,
+            position: 'absolute',
+            left: '50%',
+            bottom: 0,
+            transform: 'translateX(-50%)',
+            whiteSpace: 'nowrap',
+            fontSize: 12,
+            fontWeight: 'bold',
+            color: '#fff',
+            textShadow:
+              '0.5px 0.5px 0 #333, -0.5px -0.5px 0 #333, 0.5px -0.5px 0 #333, -0.5px 0.5px 0 #333',
+          }}
+        >
+          {controller.maxShowScore}祝福值
+        </button>
+      </div>
+    </>
+  );
+});
+
+/** The home tab: the picture with its two hotspots, the shortcuts, the score and today's tasks. */
+export const HomePage = observer(function HomePage() {
+  const controller = useController(
+    HomeController,
+    () => new HomeController(homeServices, currentUserSource),
+  );
+  const screenWidth = w(375);
+  const boxHeight = Math.max(window.innerHeight - tabBarHeight, (screenWidth * 1451) / 750);
+  const unit = screenWidth / 750;
+  // events
+  const openBook = () => checkLogin(() => void Nav.open('/book_paragraph', newBookArg()));
+  const play = () => controller.playAnimation();
+
+  return (
+    <div
+      data-testid="home-page"
+      style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#fff' }}
+    >
+      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+        <div style={{ position: 'relative', width: screenWidth, height: boxHeight }}>
+          <HomeAnimation player={controller.player} />
+          <button
+            type="button"
+            aria-label="写年轮"
+            onClick={openBook}
+            style={{
+              ...plain,
+              position: 'absolute',
+              width: w(140),
+              height: w(120),
+              left: screenWidth / 2 - w(5) - w(140) / 2,
+              top: 790 * unit - w(120) / 2,
+            }}
+          />
+          <button
+            type="button"
+            aria-label="播放动画"
+            onClick={play}
+            style={{
+              ...plain,
+              position: 'absolute',
+              right: 0,
+              width: 440 * unit,
+              height: 300 * unit,
+              bottom: 220 * unit,
+            }}
+          />
+        </div>
+      </div>
+      <TaskCard controller={controller} />
+      <Shortcuts controller={controller} />
+    </div>
+  );
+});
