@@ -167,7 +167,13 @@ const routes: readonly RouteEntry[] = [
   row('/friend_share_detail', 'friend'),
   row('/delivered_detail', 'order'),
   row('/friend_share_notice', 'friend'),
-  row('/score_detail', 'shell'),
+  row(
+    '/score_detail',
+    'shell',
+    lazy(() =>
+      import('@/pages/home/view/score_detail_page').then((m) => ({ default: m.ScoreDetailPage })),
+    ),
+  ),
   row('/about_us', 'profile'),
   row('/complaint', 'friend'),
   row('/black_list', 'profile'),
