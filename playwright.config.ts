@@ -35,7 +35,8 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort --outDir ${outDir}`,
+      // several checkouts and test runs share the machine: Vite's one-preview-per-project lock is off
+      command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort --outDir ${outDir} --bypass-lock`,
       url: appOrigin,
       reuseExistingServer: false,
       env: { VELMORA_SERVER: `http://127.0.0.1:${serverPort}`, VELMORA_APP_PORT: String(appPort) },

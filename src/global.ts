@@ -5,7 +5,7 @@ import { AppConfig } from '@/common/values/config';
 import { Loading } from '@/common/widgets/loading';
 import { Bridges } from '@/platform/bridges';
 import { type CameraDescription, firstPerLensDirection } from '@/platform/camera_list';
-import { AppPlatform } from '@/platform/platform';
+import { AppPlatform, UnsupportedError } from '@/platform/platform';
 import type { SystemBarsStyle } from '@/platform/system_bars';
 
 /** The device's cameras, at most one per lens direction; filled once by `Global.init`. */
@@ -25,7 +25,9 @@ async function optional<T>(step: string, run: () => Promise<T>): Promise<T | und
   try {
     return await run();
   } catch (error) {
-    logger.warn(`start-up: ${step} failed, going on without it`, error);
+    if (error instanceof UnsupportedError)
+      logger.info(`start-up: ${step} skipped: ${error.message}`);
+    else logger.warn(`start-up: ${step} failed, going on without it`, error);
     return undefined;
   }
 }

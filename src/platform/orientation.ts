@@ -22,6 +22,17 @@ export class WebOrientation implements OrientationBridge {
     const orientation = globalThis.screen?.orientation as
       (ScreenOrientation & LockableOrientation) | undefined;
     if (!orientation?.lock) throw new UnsupportedError('orientation lock');
-    await orientation.lock('portrait-primary');
+    try {
+      await orientation.lock('portrait-primary');
+    } catch (error) {
+      // outside full screen the browser refuses the lock; that is the browser, not a fault
+      if (
+        (error as Error)?.name === 'NotSupportedError' ||
+        (error as Error)?.name === 'SecurityError'
+      ) {
+        throw new UnsupportedError('orientation lock');
+      }
+      throw error;
+    }
   }
 }
