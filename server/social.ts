@@ -129,6 +129,23 @@ function checkShareBook(ctx: Ctx, user: number, content: string): void {
   }
   if (!book || typeof book !== 'object' || Array.isArray(book)) refuse('分享的年轮格式错误');
   const b = book as Json;
+  // Checked as the app reads a shared book: one malformed moment would fail every friend's feed page.
+  const objects = (v: unknown) =>
+    v === undefined ||
+    v === null ||
+    (Array.isArray(v) && v.every((x) => x && typeof x === 'object' && !Array.isArray(x)));
+  const ids = b.paragraphIds;
+  if (
+    ids !== undefined &&
+    ids !== null &&
+    !(Array.isArray(ids) && ids.every((x) => Number.isSafeInteger(x)))
+  ) {
+    refuse('请先保存年轮再分享');
+  }
+  if (!objects(b.paragraphs)) refuse('分享的年轮格式错误');
+  for (const p of (b.paragraphs ?? []) as Json[]) {
+    if (!objects(p.content) || !objects(p.items)) refuse('分享的年轮格式错误');
+  }
   if (
     typeof b.id === 'number' &&
     !ctx.db.get('SELECT 1 FROM memoirs WHERE id = ? AND user_id = ?', b.id, user)
