@@ -73,4 +73,40 @@ test.describe('navigator in the browser', () => {
     await page.goBack();
     await expectRoute(page, '/');
   });
+
+  test('a lower page keeps its scroll position under a page above it', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(async () => {
+      const hooks = window.velmoraTest as unknown as {
+        pages(): Promise<{ openPictureListPage(urls: string[]): Promise<unknown> }>;
+      };
+      const pages = await hooks.pages();
+      void pages.openPictureListPage(Array.from({ length: 30 }, (_, i) => `/files/none/${i}.png`));
+    });
+    const list = page.getByTestId('picture-list');
+    await expect(list).toBeVisible();
+    await list.evaluate((el) => (el.scrollTop = 1500));
+    await page.evaluate(() => void window.velmoraTest!.Nav.pushPage(() => '上层'));
+    await expect(page.getByText('上层')).toBeVisible();
+    await expect(list).toBeHidden();
+
+    await page.goBack();
+    await expect(page.getByText('上层')).toHaveCount(0);
+    await expect(list).toBeVisible();
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(1500);
+  });
+
+  test('a dialog sits in the middle of the screen', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      const nav = window.velmoraTest!.Nav as unknown as NavHooks & {
+        showDialog(render: () => unknown): Promise<unknown>;
+      };
+      void nav.showDialog(() => '提示');
+    });
+    const box = await page.getByRole('dialog').boundingBox();
+    expect(box).not.toBeNull();
+    expect(Math.abs(box!.x + box!.width / 2 - 187.5)).toBeLessThan(2);
+    expect(Math.abs(box!.y + box!.height / 2 - 406)).toBeLessThan(2);
+  });
 });
