@@ -96,15 +96,6 @@ function redact(value: JsonValue): JsonValue {
   return copy;
 }
 
-let sessionExpiredHandler: () => void = () => {
-  void Nav.open('/login');
-};
-
-/** Replaces what happens when the backend says the session is no longer valid (tests). */
-export function setSessionExpiredHandler(handler: () => void): void {
-  sessionExpiredHandler = handler;
-}
-
 /**
  * The busy overlay takes every tap, so a failure never leaves one up. A failure that shows an error
  * toast needs nothing more: the toast has replaced the overlay and goes by itself.
@@ -152,7 +143,8 @@ export const ResponseInterceptor = {
         throw new UnusableReplyError('"message" is not a text');
       }
       if (message) Loading.showError(message);
-      if (code === -1) sessionExpiredHandler();
+      // pushed on top: the caller's route stays underneath; nothing when "/login" is already up
+      if (code === -1) void Nav.open('/login');
       throw new BusinessError(message ?? '');
     }
 
