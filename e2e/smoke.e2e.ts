@@ -8,12 +8,29 @@ test.describe('start-up and the root view', () => {
     await openApp(page);
     await expectRoute(page, '/');
     await expect(page).toHaveTitle('Velmora');
-    // a browser has no push SDK: the consent is reported as not delivered
+    // no consent stored yet, and a browser has no push SDK: false is sent and not delivered
+    await expect
+      .poll(() => lines)
+      .toContain('push: no SDK in a browser; consent false not delivered');
     await expect
       .poll(() => lines)
       .toContain('>>>>>>>>>>>>>>>>>>>updatePrivacyPermissionStatus:false');
     expect(lines).toContain('setCustomNotification success');
     expect(lines).not.toContain('registerApp');
+  });
+
+  test('a test build told to behave as iOS sends consent true and registers push', async ({
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.addInitScript(() => localStorage.setItem('velmora.test.platform', 'ios'));
+    await openApp(page);
+    await expect
+      .poll(() => lines)
+      .toContain('push: no SDK in a browser; consent true not delivered');
+    expect(lines).toContain('registerApp');
+    expect(lines).toContain('setCustomNotification success');
   });
 
   test('a pushed page shows on top, and the browser back closes it', async ({ page }) => {
