@@ -276,6 +276,25 @@ describe('request headers', () => {
   });
 });
 
+describe('the debug print of replies', () => {
+  it('keeps payment secrets and the session token out of it', async () => {
+    const printed = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const reply = json(
+      {
+        code: 0,
+        result: { payOrderId: 'P1', package: 'alipay_sdk=signed', paySign: 'SIG', prepayId: 'wx1' },
+      },
+      { headers: { 'x-token': 'secret-token' } },
+    );
+    expect(await call(reply)).toMatchObject({ payload: { package: 'alipay_sdk=signed' } });
+    const text = printed.mock.calls.flat().map(String).join(' ');
+    expect(text).toContain('P1');
+    for (const secret of ['alipay_sdk=signed', 'SIG', 'wx1', 'secret-token']) {
+      expect(text).not.toContain(secret);
+    }
+  });
+});
+
 describe('the loading overlay', () => {
   it.each<[string, ScriptedReply]>([
     ['a refusal without a message', json({ code: 1001 })],
