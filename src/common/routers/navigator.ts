@@ -362,8 +362,12 @@ export interface EntryApi<R> {
   close(result?: R): void;
 }
 
-/** The entry this view is shown in; `close` closes that entry, wherever it is on the stack. */
-export function useEntry<N = unknown>(): EntryApi<N extends RouteName ? RouteResult<N> : unknown> {
+/**
+ * The entry this view is shown in; `close` closes that entry, wherever it is on the stack. Give a
+ * route name for that route's result type (`useEntry<'/login'>()`), or the result type of an
+ * unnamed page, sheet or dialog (`useEntry<string>()`).
+ */
+export function useEntry<N = unknown>(): EntryApi<N extends RouteName ? RouteResult<N> : N> {
   const entry = useEntryHandle();
   return useMemo(
     () => ({ id: entry.id, name: entry.name, close: (result) => entry.close(result) }),
