@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { _BookAPI, type BookAPI } from '@/api/book_api';
-import { BusinessError, DioConfig, setSessionExpiredHandler } from '@/api/dio_config';
+import { BusinessError, DioConfig } from '@/api/dio_config';
 import { _OrderAPI, type OrderAPI } from '@/api/order_api';
 import { _ProductAPI, type ProductAPI } from '@/api/product_api';
 import { _ProfileAPI, type ProfileAPI } from '@/api/profile_api';
@@ -15,6 +15,7 @@ import { _UploadAPI, type UploadAPI } from '@/api/upload_api';
 import type { JsonObject } from '@/common/model/json';
 import { NoticeQueryParam } from '@/common/model/notice_query_param';
 import { QueryParam } from '@/common/model/query_param';
+import { Nav } from '@/common/routers/navigator';
 import { SPKeys, SPUtil } from '@/common/utils/sp_util';
 import { AppConfig } from '@/common/values/config';
 import { BookModel } from '@/model/book/book_model';
@@ -88,7 +89,11 @@ beforeAll(async () => {
   await freshPreferences();
   quietDebugLog();
   toasts = watchToasts();
-  setSessionExpiredHandler(() => toasts.push('<login>'));
+  // code -1 opens the login page; here it is only recorded
+  vi.spyOn(Nav, 'open').mockImplementation(((name: string) => {
+    toasts.push(`<${name}>`);
+    return Promise.resolve(undefined);
+  }) as typeof Nav.open);
 });
 afterAll(async () => {
   vi.restoreAllMocks();
@@ -128,7 +133,7 @@ describe('the app’s services against the stand-in backend', () => {
     await profile.logout();
     SPUtil.setString(SPKeys.token, '');
     await expect(profile.detail()).rejects.toBeInstanceOf(BusinessError);
-    expect(toasts.at(-1)).toBe('<login>');
+    expect(toasts.at(-1)).toBe('</login>');
     await profile.login(mobile, server.ctx.lastCodes.get(mobile)!);
     await profile.userCancel();
     await expect(profile.detail()).rejects.toBeInstanceOf(BusinessError);

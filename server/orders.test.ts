@@ -162,6 +162,33 @@ describe('prices', () => {
     );
   });
 
+  it('takes ordered pieces from the stock and puts them back when the order is cancelled', async () => {
+    const { c, address } = await buyer();
+    const stock = () =>
+      server.ctx.db.get<{ stock: number }>('SELECT stock FROM skus WHERE id = 1008')!.stock;
+    const before = stock();
+    const o = await order(c, address, massager, 3);
+    expect(stock()).toBe(before - 3);
+    await c.ok('POST', 'order/cancel', {}, { orderId: o.id });
+    expect(stock()).toBe(before);
+    server.ctx.db.run('UPDATE skus SET stock = 2 WHERE id = 1008');
+    try {
+      const r = await c.post(
+        'order/createOrder',
+        {},
+        {
+          userAddressId: address,
+          score: 0,
+          buyProductInfo: { ...massager, count: 3 },
+          calculateFrom: 1,
+        },
+      );
+      expect(r.json).toMatchObject({ code: 1, message: '颈椎按摩仪库存不足' });
+    } finally {
+      server.ctx.db.run('UPDATE skus SET stock = ? WHERE id = 1008', before);
+    }
+  });
+
   it('orders cart lines and takes them out of the cart', async () => {
     const { c, address } = await buyer();
     await c.ok('POST', 'shop/car/add', {}, { ...honey, count: 2 });

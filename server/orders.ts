@@ -231,8 +231,20 @@ function closeOrder(ctx: Ctx, o: OrderRow, status: number, remark: string): void
     o.id,
     STATUS.unPaid,
   );
-  if (res.changes && o.score > 0)
-    moveScore(ctx, o.user_id, o.score, SCORE_SOURCE.refund, remark, false, o.id);
+  if (!res.changes) return;
+  // The goods go back on the shelf.
+  for (const i of ctx.db.all<{ sku_id: number; product_id: number; count: number }>(
+    'SELECT sku_id, product_id, count FROM order_items WHERE order_id = ?',
+    o.id,
+  )) {
+    ctx.db.run('UPDATE skus SET stock = stock + ? WHERE id = ?', i.count, i.sku_id);
+    ctx.db.run(
+      'UPDATE products SET sold_count = MAX(0, sold_count - ?) WHERE id = ?',
+      i.count,
+      i.product_id,
+    );
+  }
+  if (o.score > 0) moveScore(ctx, o.user_id, o.score, SCORE_SOURCE.refund, remark, false, o.id);
 }
 
 function ownOrder(ctx: Ctx, user: number, id: number): OrderRow {
@@ -392,6 +404,13 @@ function insertOrder(
       l.sku.score,
       JSON.stringify(simpleProduct(l)),
     );
+    const taken = db.run(
+      'UPDATE skus SET stock = stock - ? WHERE id = ? AND stock >= ?',
+      l.count,
+      l.sku.id,
+      l.count,
+    );
+    if (taken.changes === 0) refuse(`${l.product.title}库存不足`);
     db.run('UPDATE products SET sold_count = sold_count + ? WHERE id = ?', l.count, l.product.id);
     if (l.carItemId !== null)
       db.run('DELETE FROM cart_items WHERE id = ? AND user_id = ?', l.carItemId, user);
