@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
 
 const TOTAL = Number(process.env.BENCH_REQUESTS ?? 4000);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
@@ -21,11 +22,17 @@ const port = await freePort();
 const startedAt = performance.now();
 const child = spawn(
   process.execPath,
-  ['--import', 'tsx', 'server/main.ts', '--test', '--port', String(port)],
-  {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  },
+  [
+    '--import',
+    'tsx',
+    fileURLToPath(new URL('../server/main.ts', import.meta.url)),
+    '--test',
+    '--port',
+    String(port),
+  ],
+  { stdio: ['ignore', 'ignore', 'inherit'], cwd: fileURLToPath(new URL('..', import.meta.url)) },
 );
+process.on('exit', () => child.kill('SIGTERM'));
 const agent = new Agent({ keepAlive: true, maxSockets: 64 });
 
 interface Reply {
