@@ -45,7 +45,9 @@ export const asList =
   (payload) =>
     arrayPayload(payload).map((item) => read(item));
 
-export const asSingle: Convert<Single> = (payload) => new Single(objectPayload(payload).data);
+// absent and null alike: no value
+export const asSingle: Convert<Single> = (payload) =>
+  new Single(objectPayload(payload).data ?? undefined);
 
 export const asEmpty: Convert<Empty> = (payload) => {
   objectPayload(payload);
