@@ -277,7 +277,7 @@ describe('request headers', () => {
 });
 
 describe('the debug print of replies', () => {
-  it('keeps payment secrets and the session token out of it', async () => {
+  it('keeps payment secrets, SMS codes and the session token out of it', async () => {
     const printed = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const reply = json(
       {
@@ -287,9 +287,12 @@ describe('the debug print of replies', () => {
       { headers: { 'x-token': 'secret-token' } },
     );
     expect(await call(reply)).toMatchObject({ payload: { package: 'alipay_sdk=signed' } });
+    backend.reply(json({ code: 0 }));
+    await DioConfig.getDio().post(backend.url('user/login?mobile=1&code=654321'), {});
     const text = printed.mock.calls.flat().map(String).join(' ');
     expect(text).toContain('P1');
-    for (const secret of ['alipay_sdk=signed', 'SIG', 'wx1', 'secret-token']) {
+    expect(text).toContain('user/login');
+    for (const secret of ['alipay_sdk=signed', 'SIG', 'wx1', 'secret-token', '654321']) {
       expect(text).not.toContain(secret);
     }
   });

@@ -131,7 +131,8 @@ export const ResponseInterceptor = {
     }
 
     const envelope = toEnvelope(decodeBody(response));
-    logger.debug('reply', response.config.url, stringifyJson(redact(envelope)));
+    // the path only: a query may hold an SMS code
+    logger.debug('reply', response.config.url?.split('?')[0], stringifyJson(redact(envelope)));
 
     const rawCode = envelope.code ?? null;
     const code = rawCode === null ? 0 : integerOf(rawCode);
@@ -156,7 +157,7 @@ export const ResponseInterceptor = {
   /** Turns every failure into one of the three kinds and shows the backend's message if any. */
   onError(error: unknown): never {
     const failure = classify(error);
-    if (!toastShown(failure)) releaseOverlay();
+    if (!showToastFor(failure)) releaseOverlay();
     throw failure;
   },
 };
@@ -190,8 +191,11 @@ function classify(error: unknown): HttpClientError {
   return new OtherError(error);
 }
 
-/** Shows the bad-status reply's message; tells whether this failure's user saw a toast. */
-function toastShown(failure: HttpClientError): boolean {
+/**
+ * Shows the bad-status reply's message when it has one (the reply hook has shown a refusal's).
+ * True when an error toast now stands in for the overlay.
+ */
+function showToastFor(failure: HttpClientError): boolean {
   if (failure instanceof BusinessError) return failure.message !== '';
   if (!(failure instanceof BadStatusError)) return false;
   const message = isJsonObject(failure.body) ? failure.body.message : undefined;
