@@ -262,10 +262,10 @@ describe('addresses', () => {
 });
 
 describe('sign-in, tasks and score', () => {
-  it('signs in once a day for 5 points', async () => {
+  it('pays 5 points for the first sign-in of a day; a second one succeeds and pays nothing', async () => {
     const c = await login(server);
     await c.ok('POST', 'sign/in');
-    expect((await c.post('sign/in')).json).toMatchObject({ code: 1, message: '今天已经签到过了' });
+    await c.ok('POST', 'sign/in');
     const items = await c.ok<{ list: Json[] }>(
       'POST',
       'user/score/items',

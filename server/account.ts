@@ -1,14 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import {
-  BizError,
-  hashToken,
-  page,
-  pullResult,
-  refuse,
-  type Api,
-  type Ctx,
-  type Json,
-} from './api';
+import { hashToken, page, pullResult, refuse, type Api, type Ctx, type Json } from './api';
 import {
   checkPhone,
   checkPicture,
@@ -180,9 +171,10 @@ export function registerAccount(api: Api, ctx: Ctx): void {
   api.post('sign/in', ({ user }) => {
     const day = dayKey(ctx.now());
     db.tx(() => {
+      // A second sign-in the same day is recorded already: it succeeds and earns nothing more. The app
+      // signs in whenever its own note of today's sign-in is missing (a new device, a reinstall).
       const res = db.run('INSERT OR IGNORE INTO sign_ins (user_id, day) VALUES (?, ?)', user, day);
-      if (res.changes === 0) throw new BizError('今天已经签到过了');
-      moveScore(ctx, user, 5, SCORE_SOURCE.signIn, '每日签到', false);
+      if (res.changes) moveScore(ctx, user, 5, SCORE_SOURCE.signIn, '每日签到', false);
     });
     return {};
   });
