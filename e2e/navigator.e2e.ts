@@ -10,31 +10,38 @@ function layer(page: Page, route: string) {
   return page.locator(`.vn-layer[data-route="${route}"]`);
 }
 
+/** Opens the app and lets it settle on the tab frame, so that nothing opens by itself mid-test. */
+async function openSettled(page: Page): Promise<void> {
+  await openApp(page);
+  await page.evaluate(() => window.velmoraTest!.SPUtil.setBool('agree', true));
+  await expectRoute(page, '/application');
+}
+
 async function visibility(page: Page, route: string): Promise<string> {
   return layer(page, route).evaluate((el) => getComputedStyle(el).visibility);
 }
 
 test.describe('navigator in the browser', () => {
   test('a page slides in over the lower one, which stays mounted but hidden', async ({ page }) => {
-    await openApp(page);
+    await openSettled(page);
     await page.evaluate(() => void window.velmoraTest!.Nav.pushPage(() => '第二页'));
     const upper = page.locator('.vn-layer', { hasText: '第二页' });
     // while it slides in, the page below still shows
     await expect(upper).toHaveClass(/vn-enter/);
-    expect(await visibility(page, '/')).toBe('visible');
+    expect(await visibility(page, '/application')).toBe('visible');
     await expect(upper).not.toHaveClass(/vn-enter/);
-    await expect.poll(() => visibility(page, '/')).toBe('hidden');
+    await expect.poll(() => visibility(page, '/application')).toBe('hidden');
     await expect(upper).toBeVisible();
 
     await page.goBack();
     await expect(upper).toHaveCount(0);
-    expect(await visibility(page, '/')).toBe('visible');
+    expect(await visibility(page, '/application')).toBe('visible');
   });
 
   test('a sheet sits at the bottom over a dim backdrop; a tap above it closes it', async ({
     page,
   }) => {
-    await openApp(page);
+    await openSettled(page);
     await page.evaluate(() => {
       const nav = window.velmoraTest!.Nav as unknown as NavHooks;
       const w = window as unknown as { sheetResult: unknown };
@@ -55,11 +62,11 @@ test.describe('navigator in the browser', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { sheetResult: unknown }).sheetResult))
       .toBe('none');
-    await expectRoute(page, '/');
+    await expectRoute(page, '/application');
   });
 
   test('the browser back over a sheet closes only the sheet', async ({ page }) => {
-    await openApp(page);
+    await openSettled(page);
     await page.evaluate(() => void window.velmoraTest!.Nav.open('/about_us'));
     await expectRoute(page, '/about_us');
     await page.evaluate(() => {
@@ -71,11 +78,11 @@ test.describe('navigator in the browser', () => {
     await expect(page.locator('.vn-sheet')).toHaveCount(0);
     await expectRoute(page, '/about_us');
     await page.goBack();
-    await expectRoute(page, '/');
+    await expectRoute(page, '/application');
   });
 
   test('a lower page keeps its scroll position under a page above it', async ({ page }) => {
-    await openApp(page);
+    await openSettled(page);
     await page.evaluate(async () => {
       const hooks = window.velmoraTest as unknown as {
         pages(): Promise<{ openPictureListPage(urls: string[]): Promise<unknown> }>;
@@ -97,7 +104,7 @@ test.describe('navigator in the browser', () => {
   });
 
   test('a dialog sits in the middle of the screen', async ({ page }) => {
-    await openApp(page);
+    await openSettled(page);
     await page.evaluate(() => {
       const nav = window.velmoraTest!.Nav as unknown as NavHooks & {
         showDialog(render: () => unknown): Promise<unknown>;
