@@ -31,10 +31,25 @@ declare global {
   }
 }
 
-/** Opens the app and waits until start-up has finished and the root view shows its first route. */
-export async function openApp(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
+/**
+ * Opens the app and waits until start-up has finished and the root view shows its first route.
+ * With `holdTimers` the page's timers stop once the app is up (see `advance`), so that the splash
+ * page's own timer cannot move on while a test works above it.
+ */
+export async function openApp(page: Page, options: { holdTimers?: boolean } = {}): Promise<void> {
+  if (options.holdTimers) await page.clock.install();
+  await page.goto('/');
   await waitForStart(page);
+  if (options.holdTimers) {
+    const now = await page.evaluate(() => Date.now());
+    // a little ahead: the clock keeps running while this call travels
+    await page.clock.pauseAt(now + 100);
+  }
+}
+
+/** Lets held timers run for `ms` (page transitions take 300). */
+export async function advance(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
 }
 
 export async function waitForStart(page: Page): Promise<void> {
@@ -47,4 +62,14 @@ export async function currentRoute(page: Page): Promise<string | undefined> {
 
 export async function expectRoute(page: Page, name: string): Promise<void> {
   await expect.poll(() => currentRoute(page)).toBe(name);
+}
+
+/** Advances held timers in small steps until `check` holds (animations run on the held frames). */
+export async function advanceUntil(page: Page, check: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(async () => {
+      await advance(page, 50);
+      return check();
+    })
+    .toBe(true);
 }

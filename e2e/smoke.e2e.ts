@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectRoute, openApp, waitForStart } from './app';
+import { advance, advanceUntil, expectRoute, openApp, waitForStart } from './app';
 
 test.describe('start-up and the root view', () => {
   test('the app starts on "/" and logs the push start-up lines', async ({ page }) => {
@@ -34,7 +34,7 @@ test.describe('start-up and the root view', () => {
   });
 
   test('a pushed page shows on top, and the browser back closes it', async ({ page }) => {
-    await openApp(page);
+    await openApp(page, { holdTimers: true });
     await page.evaluate(() => {
       const nav = window.velmoraTest!.Nav;
       (window as unknown as { closedWith: unknown[] }).closedWith = [];
@@ -46,8 +46,10 @@ test.describe('start-up and the root view', () => {
     });
     await expect(page.getByText('smoke page')).toBeVisible();
     await expect.poll(() => page.evaluate(() => window.velmoraTest!.Nav.entries.length)).toBe(2);
+    await advance(page, 400);
 
     await page.goBack();
+    await advance(page, 400);
     await expect(page.getByText('smoke page')).toHaveCount(0);
     await expectRoute(page, '/');
     await expect
@@ -56,12 +58,13 @@ test.describe('start-up and the root view', () => {
 
     // a closed page does not come back with the browser's forward
     await page.goForward();
+    await advance(page, 400);
     await expect(page.getByText('smoke page')).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => window.velmoraTest!.Nav.entries.length)).toBe(1);
   });
 
   test('a reload starts again at "/"', async ({ page }) => {
-    await openApp(page);
+    await openApp(page, { holdTimers: true });
     await page.evaluate(() => {
       void window.velmoraTest!.Nav.open('/about_us');
     });
@@ -123,12 +126,13 @@ test.describe('preference store', () => {
 
 test.describe('loading overlay', () => {
   test('takes every tap while it shows, above a pushed page', async ({ page }) => {
-    await openApp(page);
+    await openApp(page, { holdTimers: true });
     await page.evaluate(() => {
       void window.velmoraTest!.Nav.pushPage(() => 'page under the overlay');
     });
     const under = page.getByText('page under the overlay');
     await expect(under).toBeVisible();
+    await advance(page, 400);
     // a button on the pushed page that counts the taps it gets
     await under.evaluate((text) => {
       const button = document.createElement('button');
@@ -144,15 +148,16 @@ test.describe('loading overlay', () => {
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     };
 
+    const overlay = page.getByText('请稍候');
     await page.evaluate(() => window.velmoraTest!.Loading.show('请稍候'));
-    await expect(page.getByText('请稍候')).toBeVisible();
+    await advanceUntil(page, () => overlay.isVisible());
     await tap();
     await tap();
-    await expect(page.getByText('请稍候')).toBeVisible();
+    await expect(overlay).toBeVisible();
     await expect(button).toHaveAttribute('data-taps', '0');
 
     await page.evaluate(() => window.velmoraTest!.Loading.dismiss());
-    await expect(page.getByText('请稍候')).toHaveCount(0);
+    await advanceUntil(page, async () => (await overlay.count()) === 0);
     await tap();
     await expect(button).toHaveAttribute('data-taps', '1');
   });
