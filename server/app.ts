@@ -198,10 +198,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
       return { code };
     });
     app.post('/api/test/reset', async () => {
-      db.tx(() => {
-        dropAll(db);
-        createSchema(db);
-      });
+      // Outside a transaction: SQLite ignores the foreign-key switch inside one.
+      dropAll(db);
+      db.tx(() => createSchema(db));
       seedAll(ctx);
       ctx.lastCodes.clear();
       return { code: 0, message: '', result: {} };

@@ -237,6 +237,29 @@ describe('SMS codes', () => {
     expect((await again.ok<{ id: number }>('GET', 'user/detail')).id).not.toBe(first.id);
   });
 
+  it('the reset route puts the seed back and ends every session', async () => {
+    const other = await startTestServer();
+    try {
+      const c = await login(other);
+      await c.ok('POST', 'friend/category/add', { name: '临时' });
+      const reset = await other.app.inject({ method: 'POST', url: '/api/test/reset' });
+      expect(reset.json()).toMatchObject({ code: 0 });
+      expect((await c.get('user/detail')).json.code).toBe(-1);
+      expect(
+        other.ctx.db.get<{ n: number }>(
+          "SELECT COUNT(*) AS n FROM friend_categories WHERE name = '临时'",
+        )!.n,
+      ).toBe(0);
+      const demo = await login(other, '13800000000');
+      expect(
+        (await demo.ok<{ totalCount: number }>('POST', 'memoirs/list', { offset: 0, pageSize: 10 }))
+          .totalCount,
+      ).toBe(2);
+    } finally {
+      await other.app.close();
+    }
+  });
+
   it('the test routes reveal the last code and exist only in test mode', async () => {
     const mobile = freshMobile();
     await new Client(server.app).ok('POST', 'sms/sendRegCode', { mobile });

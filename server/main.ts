@@ -12,6 +12,7 @@ const test = process.argv.includes('--test');
 const { app } = await buildServer({ test, db: arg('--db') });
 await app.listen({ port, host });
 console.log(`Velmora 后端已启动：http://${host}:${port}/api/${test ? '（测试模式）' : ''}`);
+console.log('演示账号 13800000000；短信验证码会打印在这里。');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
