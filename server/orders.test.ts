@@ -71,6 +71,35 @@ describe('cart', () => {
     expect((await c.post('shop/car/add', {}, body)).json).toMatchObject({ code: 1, message });
     expect((await c.ok<{ items: Json[] }>('GET', 'shop/car/get')).items).toEqual([]);
   });
+
+  it('moves a line whose stock ran out to the invalid lines, where it cannot be ordered', async () => {
+    const { c, address } = await buyer();
+    await c.ok('POST', 'shop/car/add', {}, { productId: 101, skuId: 1002, count: 1 });
+    const stock = server.ctx.db.get<{ stock: number }>(
+      'SELECT stock FROM skus WHERE id = 1002',
+    )!.stock;
+    server.ctx.db.run('UPDATE skus SET stock = 0 WHERE id = 1002');
+    try {
+      const cart = await c.ok<{ items: Json[]; invalidItems: Json[] }>('GET', 'shop/car/get');
+      expect([cart.items.length, cart.invalidItems.map((l) => l.skuId)]).toEqual([0, [1002]]);
+      const line = cart.invalidItems[0].id;
+      const calc = await c.ok<Json>(
+        'POST',
+        'order/price/calculate/carItems',
+        {},
+        { carItemIds: [line] },
+      );
+      expect(calc.hasInvalidItems).toBe(true);
+      const r = await c.post(
+        'order/createOrder',
+        {},
+        { userAddressId: address, score: 0, carItemIds: [line], calculateFrom: 0 },
+      );
+      expect(r.json.message).toBe('部分商品已失效或库存不足，请返回购物车查看');
+    } finally {
+      server.ctx.db.run('UPDATE skus SET stock = ? WHERE id = 1002', stock);
+    }
+  });
 });
 
 describe('prices', () => {
