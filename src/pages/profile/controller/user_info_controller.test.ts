@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
 import { DioConfig } from '@/api/dio_config';
@@ -93,6 +94,13 @@ describe('restore', () => {
   it('restores the stored user into globalUser, as the same object', () => {
     const c = holder();
     expect(c.currentUser.nickname).toBe('老张');
+    expect(getGlobalUser()).toBe(c.user);
+    expect(isLoggedIn()).toBe(true);
+  });
+
+  it('reaches globalUser also when the init step runs inside a batch of changes', () => {
+    const c = new UserInfoController();
+    runInAction(() => c.onInit());
     expect(getGlobalUser()).toBe(c.user);
     expect(isLoggedIn()).toBe(true);
   });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, observe, runInAction } from 'mobx';
 import { HttpClientError } from '@/api/dio_config';
 import { profileAPI, type ProfileAPI } from '@/api/profile_api';
 import { uploadAPI, type UploadAPI } from '@/api/upload_api';
@@ -87,10 +87,9 @@ export class UserInfoController {
 
   /** Copies every user that `user` reports from now on into `globalUser`; never cancelled. */
   onUserInfoChanged(): void {
-    reaction(
-      () => this.userRevision,
-      () => setGlobalUser(this.user),
-    );
+    // observe, not reaction: a reaction attached while a page is being built runs first at the end
+    // of that build, after the restore, and so would miss the restored user
+    observe(this, 'userRevision', () => setGlobalUser(this.user));
   }
 
   /** Makes `user` the current user (the login page after a successful login). */
