@@ -5,6 +5,7 @@ import type { RouteEntry } from '@/common/routers/app_routes';
 import { Controllers } from '@/common/routers/controllers';
 import { Nav } from '@/common/routers/navigator';
 import { NavigatorView } from '@/common/routers/navigator_view';
+import { BookEditType } from '@/common/routers/route_args';
 import { setGlobalUser } from '@/common/utils/global_user';
 import { SPUtil } from '@/common/utils/sp_util';
 import { Loading } from '@/common/widgets/loading';
@@ -138,6 +139,12 @@ describe('the home tab, logged in', () => {
     await showHome();
     act(() => screen.getByRole('button', { name: '消息' }).click());
     expect([Nav.currentRouteName, Nav.top?.arg]).toEqual(['/friend_share_notice', 2]);
+    act(() => Nav.close());
+    act(() => screen.getByRole('button', { name: '写年轮' }).click());
+    expect([Nav.currentRouteName, Nav.top?.arg]).toEqual([
+      '/book_paragraph',
+      { editType: BookEditType.add },
+    ]);
     act(() => Nav.close());
     act(() => screen.getByTestId('home-score-text').click());
     expect(Nav.currentRouteName).toBe('/score_detail');

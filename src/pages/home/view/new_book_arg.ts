@@ -1,7 +1,7 @@
 import type { RouteArg } from '@/common/routers/navigator';
+import { BookEditType } from '@/common/routers/route_args';
 
 /** The argument that opens the paragraph editor on a new book. */
 export function newBookArg(): RouteArg<'/book_paragraph'> {
-  // the editor takes a missing mode as a new book
-  return {};
+  return { editType: BookEditType.add };
 }

@@ -2,6 +2,7 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controllers } from '@/common/routers/controllers';
 import { Nav } from '@/common/routers/navigator';
+import { BookEditType } from '@/common/routers/route_args';
 import { NavigatorView } from '@/common/routers/navigator_view';
 import { Loading } from '@/common/widgets/loading';
 import { Task } from '@/model/task/task';
@@ -60,7 +61,7 @@ describe('TaskPage.onClick', () => {
     ['no type', task(0, { name: 'x' }), undefined, undefined, ['showInfo:遇到些异常']],
     ['a negative type', task(0, { taskType: -1 }), undefined, undefined, ['showInfo:遇到些异常']],
     ['type 1', task(0, { taskType: 1 }), '/dynamic_publish', undefined, []],
-    ['type 20', task(0, { taskType: 20 }), '/book_paragraph', {}, []],
+    ['type 20', task(0, { taskType: 20 }), '/book_paragraph', { editType: BookEditType.add }, []],
     [
       'type 25',
       task(undefined, { taskType: 25 }),
