@@ -13,6 +13,7 @@ import type { FriendShare } from '@/model/share/friend_share';
 import type { Address } from '@/model/user/address';
 import type { AddressEditType, BookEditType } from './route_args';
 import { RouteObservers } from './route_observers';
+import { ApplicationBinding } from '@/pages/application/application_binding';
 import { WelcomeBinding } from '@/pages/login/welcome_binding';
 
 export { AddressEditType, BookEditType } from './route_args';
@@ -120,14 +121,23 @@ const routes: readonly RouteEntry[] = [
     lazy(() => import('@/pages/login').then((m) => ({ default: m.WelcomePage }))),
     WelcomeBinding.dependencies,
   ),
-  row('/application', 'shell'),
+  row(
+    '/application',
+    'shell',
+    lazy(() => import('@/pages/application').then((m) => ({ default: m.ApplicationPage }))),
+    ApplicationBinding.dependencies,
+  ),
   row('/book_paragraph', 'book'),
   row('/quill_text_edit', 'book'),
   row('/quill_preview', 'book'),
   row('/product_home', 'shop'),
   row('/camera_preview', 'profile'),
   row('/product_detail', 'shop'),
-  row('/login', 'shell'),
+  row(
+    '/login',
+    'shell',
+    lazy(() => import('@/pages/login').then((m) => ({ default: m.LoginPage }))),
+  ),
   row('/shopping_cart', 'shop'),
   row('/settings', 'profile'),
   row('/address_list', 'order'),

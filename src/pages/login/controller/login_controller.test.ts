@@ -146,12 +146,24 @@ describe('login', () => {
     expect(SPUtil.getString(SPKeys.userInfo)).toBeUndefined();
   });
 
-  it('leaves no overlay when the backend cannot be reached, and shows no English cause', async () => {
+  it.each<[what: string, error: Error]>([
+    ['a refusal without a message', new BusinessError('')],
+    ['a reply the records cannot read', new TypeError('User: "id" is not an integer')],
+  ])('%s leaves no overlay and no toast', async (_what, error) => {
+    controller = makeController('13800000003', true);
+    const done = controller.login();
+    await api.fail(error);
+    await done;
+    expect(Loading.isShowing).toBe(false);
+    expect(document.querySelector('.adm-toast-mask')).toBeNull();
+    expect(closed).toEqual([]);
+  });
+
+  it('shows no English cause when the backend cannot be reached', async () => {
     controller = makeController('13800000003', true);
     const done = controller.login();
     await api.fail(new OtherError(new Error('Network Error')));
     await done;
-    expect(Loading.isShowing).toBe(false);
     expect(screen.queryByText('Network Error')).toBeNull();
     expect(closed).toEqual([]);
   });

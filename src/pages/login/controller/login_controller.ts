@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { BusinessError } from '@/api/dio_config';
+import { BusinessError, HttpClientError } from '@/api/dio_config';
 import type { Single } from '@/common/model/single';
 import { stringifyJson } from '@/common/model/json';
 import type { Controller } from '@/common/routers/controllers';
@@ -98,10 +98,14 @@ export class LoginController implements Controller {
       this.deps.close(true);
       Loading.dismiss();
     } catch (error) {
-      Loading.dismiss();
-      // the client's message, shown again after the overlay went; replies without one show nothing
-      const message = error instanceof BusinessError ? error.message : '';
-      if (message !== '') Loading.showError(message);
+      if (error instanceof BusinessError) {
+        // shown once more, now that the overlay has gone; a refusal without a message shows nothing
+        Loading.dismiss();
+        if (error.message !== '') Loading.showError(error.message);
+      } else if (!(error instanceof HttpClientError)) {
+        Loading.dismiss();
+      }
+      // any other failure of the client has shown its message or released the overlay itself
     } finally {
       this.loggingIn = false;
     }

@@ -1,0 +1,1 @@
+export { ApplicationPage } from './view/application_page';

@@ -1,0 +1,156 @@
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useController } from '@/common/routers/controllers';
+import { ApplicationController } from '../controller/application_controller';
+import { defaultApplicationDeps } from '../controller/application_deps';
+
+const red = '#F3190A';
+const barHeight = 56;
+
+const HomePage = lazy(() =>
+  import('@/pages/home/view/home_page').then((m) => ({ default: m.HomePage })),
+);
+const BookHomePage = lazy(() =>
+  import('@/pages/book/view/book_home_page').then((m) => ({ default: m.BookHomePage })),
+);
+const ProfilePage = lazy(() =>
+  import('@/pages/profile/view/profile_page').then((m) => ({ default: m.ProfilePage })),
+);
+
+const tabPages: readonly ComponentType[] = [HomePage, BookHomePage, ProfilePage];
+
+/**
+ * The page switcher: the three tab pages side by side, each built when first shown and kept alive
+ * afterwards. It cannot be swiped; only the bottom bar moves it.
+ */
+const PageView = observer(function PageView({ controller }: { controller: ApplicationController }) {
+  const pageController = controller.pageController;
+  const current = pageController.page;
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([current]));
+  const [shown, setShown] = useState(current);
+  // the page being left stays visible until the move ends
+  const [leaving, setLeaving] = useState<number | undefined>(undefined);
+  if (!built.has(current)) setBuilt(new Set([...built, current]));
+  if (shown !== current) {
+    setLeaving(shown);
+    setShown(current);
+  }
+  const duration = pageController.duration;
+
+  useEffect(() => {
+    if (leaving === undefined) return;
+    const done = setTimeout(() => setLeaving(undefined), duration + 50);
+    return () => clearTimeout(done);
+  }, [leaving, duration]);
+
+  return (
+    <div style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
+      <div
+        style={{
+          display: 'flex',
+          width: `${tabPages.length * 100}%`,
+          height: '100%',
+          transform: `translateX(${(-100 * current) / tabPages.length}%)`,
+          transition: `transform ${duration}ms ${pageController.curve}`,
+        }}
+      >
+        {tabPages.map((Page, index) => {
+          const inSight = index === current || index === leaving;
+          return (
+            <div
+              key={index}
+              data-testid={`tab-page-${index}`}
+              aria-hidden={index !== current}
+              style={{
+                width: `${100 / tabPages.length}%`,
+                height: '100%',
+                position: 'relative',
+                overflow: 'hidden',
+                visibility: inSight ? 'visible' : 'hidden',
+                pointerEvents: index === current ? 'auto' : 'none',
+              }}
+            >
+              {built.has(index) && (
+                <Suspense fallback={null}>
+                  <Page />
+                </Suspense>
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+const BottomBar = observer(function BottomBar({
+  controller,
+}: {
+  controller: ApplicationController;
+}) {
+  const page = controller.page;
+  return (
+    <nav
+      role="tablist"
+      style={{
+        flex: 'none',
+        display: 'flex',
+        background: '#fff',
+        borderTop: '1px solid #EEEEEE',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      {controller.bottomTabs.map((tab, index) => {
+        const selected = index === page;
+        return (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            aria-label={tab.label}
+            onClick={() => void controller.handleNavBarTap(index)}
+            style={{
+              flex: 1,
+              height: barHeight,
+              border: 'none',
+              background: 'transparent',
+              padding: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {(selected ? tab.activeIcon : tab.icon).image({ width: 30, height: 30 })}
+            {selected && (
+              <span style={{ fontSize: 12, lineHeight: '16px', color: red }}>{tab.label}</span>
+            )}
+          </button>
+        );
+      })}
+    </nav>
+  );
+});
+
+function _buildPageView(controller: ApplicationController): ReactNode {
+  return <PageView controller={controller} />;
+}
+
+function _buildBottomNavigationBar(controller: ApplicationController): ReactNode {
+  return <BottomBar controller={controller} />;
+}
+
+/** "/application": the tab frame. */
+export const ApplicationPage = observer(function ApplicationPage() {
+  const controller = useController(
+    ApplicationController,
+    () => new ApplicationController(defaultApplicationDeps()),
+  );
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      {_buildPageView(controller)}
+      {_buildBottomNavigationBar(controller)}
+    </div>
+  );
+});

@@ -1,0 +1,65 @@
+const red = '#F3190A';
+
+export interface UpdateDialogProps {
+  content: string;
+  /** Absent for a forced update: then only "升级" is offered. */
+  onCancel?: () => void;
+  onUpgrade: () => void;
+}
+
+const buttonStyle = {
+  flex: 1,
+  height: 44,
+  border: 'none',
+  background: 'transparent',
+  color: red,
+  fontSize: 17,
+  padding: 0,
+} as const;
+
+/** "发现新版本" with the update notes. */
+export function UpdateDialog({ content, onCancel, onUpgrade }: UpdateDialogProps) {
+  return (
+    <div
+      role="alertdialog"
+      aria-label="发现新版本"
+      style={{
+        width: 270,
+        background: '#fff',
+        borderRadius: 14,
+        overflow: 'hidden',
+        textAlign: 'center',
+      }}
+    >
+      <div style={{ padding: '20px 16px 16px' }}>
+        <div style={{ fontSize: 17, fontWeight: 'bold', color: '#000' }}>发现新版本</div>
+        <div
+          style={{
+            marginTop: 8,
+            fontSize: 14,
+            lineHeight: 1.5,
+            color: '#333',
+            whiteSpace: 'pre-wrap',
+            maxHeight: '50vh',
+            overflowY: 'auto',
+          }}
+        >
+          {content}
+        </div>
+      </div>
+      <div style={{ display: 'flex', borderTop: '1px solid #DADADA' }}>
+        {onCancel && (
+          <>
+            <button type="button" onClick={onCancel} style={buttonStyle}>
+              取消
+            </button>
+            <div style={{ width: 1, background: '#DADADA' }} />
+          </>
+        )}
+        <button type="button" onClick={onUpgrade} style={{ ...buttonStyle, fontWeight: 'bold' }}>
+          升级
+        </button>
+      </div>
+    </div>
+  );
+}
