@@ -108,6 +108,26 @@ test.describe('the home tab', () => {
     expect(signIns).toEqual(['POST']);
   });
 
+  test('the picture plays once per tap and stays on its last frame', async ({ page }) => {
+    await startAsNewUser(page);
+    const picture = page.getByTestId('home-animation');
+    // logged out, nothing has played it yet
+    await expect(picture).toHaveCount(0);
+    await page.getByRole('button', { name: '播放动画' }).click();
+    await expect(picture).toHaveAttribute('data-state', 'playing');
+    const first = await picture.getAttribute('src');
+    await expect(picture).toHaveAttribute('data-state', 'stopped', { timeout: 5000 });
+
+    await page.getByRole('button', { name: '播放动画' }).click();
+    await expect(picture).toHaveAttribute('data-state', 'playing');
+    expect(await picture.getAttribute('src')).not.toBe(first);
+    // a tap while it plays does not start it over
+    const second = await picture.getAttribute('src');
+    await page.getByRole('button', { name: '播放动画' }).click();
+    expect(await picture.getAttribute('src')).toBe(second);
+    await expect(picture).toHaveAttribute('data-state', 'stopped', { timeout: 5000 });
+  });
+
   test('the task sheet lists the day’s tasks and a task leads to its screen', async ({ page }) => {
     await startAsNewUser(page);
     await logInThrough(page, '今日任务');
