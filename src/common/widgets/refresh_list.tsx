@@ -233,7 +233,7 @@ function StatusRow({
   onClick?: () => void;
 }) {
   return (
-    <div className="refresh-list-status" onClick={onClick}>
+    <div className="refresh-list-status" onClick={onClick} role={onClick ? 'button' : undefined}>
       {icon && (
         <svg viewBox="0 0 24 24" aria-hidden="true" className={spin ? 'spin' : undefined}>
           <path d={iconPaths[icon]} fill="currentColor" />
