@@ -1,9 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebAlipay } from '@/platform/alipay';
 import { isAllowedLaunchUrl } from '@/platform/app_launcher';
 import { buildIcs, type CalendarEvent } from '@/platform/calendar';
 import { overridePlatformOs } from '@/platform/platform';
 import { CapacitorUpdater, type UpdateRequest, WebUpdater } from '@/platform/updater';
-import { checkUniversalLink } from '@/platform/wechat';
+import { type SimPayOutcome, type SimPayRequest, SimulatedPay } from '@/platform/sim_pay';
+import {
+  checkUniversalLink,
+  type WechatPayRequest,
+  type WechatResponse,
+  WebWechat,
+} from '@/platform/wechat';
 
 let undo: (() => void) | undefined;
 afterEach(() => {
@@ -108,4 +115,59 @@ describe('calendar file', () => {
     expect(lines).toContain('SUMMARY:降压药\\, 饭后\\n一片');
     expect(lines.filter((line) => line.startsWith('BEGIN:VEVENT'))).toHaveLength(1);
   });
+});
+
+describe('payment stand-ins', () => {
+  afterEach(() => SimulatedPay.install(undefined));
+
+  const payRequest: WechatPayRequest = {
+    appId: 'wx0',
+    partnerId: '1900000109',
+    prepayId: 'wx201410272009395522657a690389285100',
+    packageValue: 'Sign=WXPay',
+    nonceStr: 'n',
+    timeStamp: 1414411784,
+    sign: 's',
+  };
+
+  it('count as not installed until the simulated pay sheet is installed', async () => {
+    const wechat = new WebWechat();
+    const responses: WechatResponse[] = [];
+    wechat.responses.subscribe((r) => responses.push(r));
+    expect(await new WebAlipay().isInstalled()).toBe(false);
+    expect(await wechat.pay(payRequest)).toBe(false);
+    await Promise.resolve();
+    expect(responses).toEqual([]);
+  });
+
+  it.each<[SimPayOutcome, string, number]>([
+    ['success', '9000', 0],
+    ['cancel', '6001', -2],
+    ['fail', '4000', -1],
+  ])(
+    'report the sheet outcome %s as Alipay %s and WeChat errCode %i',
+    async (outcome, status, errCode) => {
+      const asked: SimPayRequest[] = [];
+      SimulatedPay.install(async (request) => {
+        asked.push(request);
+        return outcome;
+      });
+      const alipay = new WebAlipay();
+      expect(await alipay.isInstalled()).toBe(true);
+      expect((await alipay.pay('signed-order')).resultStatus).toBe(status);
+
+      const wechat = new WebWechat();
+      const responses: WechatResponse[] = [];
+      const subscription = wechat.responses.subscribe((r) => responses.push(r));
+      expect(await wechat.pay(payRequest)).toBe(true);
+      await vi.waitFor(() => expect(responses).toHaveLength(1));
+      expect(responses[0]).toMatchObject({ type: 'pay', errCode });
+      expect(asked.map((r) => r.channel)).toEqual(['alipay', 'wechat']);
+
+      subscription.cancel();
+      await wechat.pay(payRequest);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(responses).toHaveLength(1);
+    },
+  );
 });
