@@ -164,9 +164,7 @@ test.describe('the tab frame', () => {
     await expect(page.getByText('发现新版本')).toBeVisible();
   });
 
-  test("the backend's seeded versions offer nothing to build 1, and a failed check shows nothing", async ({
-    page,
-  }) => {
+  test('a failed version check shows nothing and leaves no overlay', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.route('**/api/app/version/getAppVersionConfigs**', (route) =>
