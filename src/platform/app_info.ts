@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
-import { logger } from '@/common/utils/logger';
 import { AppConfig } from '@/common/values/config';
+import { UnsupportedError } from '@/platform/platform';
 
 export interface AppPackageInfo {
   /** The version name, such as "1.2.0". */
@@ -29,9 +29,9 @@ export class WebAppInfo implements AppInfoBridge {
   async getInfo(): Promise<AppPackageInfo> {
     return { version: AppConfig.versionName, build: AppConfig.buildNumber };
   }
+  /** Closing works only for a window a script opened; elsewhere the page stays and this rejects. */
   async exit(): Promise<void> {
-    // a page cannot end the browser; closing works only for windows a script opened
-    logger.info('app: a browser tab cannot be ended by the page');
     globalThis.close?.();
+    if (!globalThis.closed) throw new UnsupportedError('ending the app');
   }
 }
