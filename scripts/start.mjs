@@ -1,5 +1,6 @@
 // Runs the stand-in backend and the app's development server side by side, and says where to go.
 import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 
 const serverPort = process.env.VELMORA_SERVER_PORT ?? '8787';
 const appPort = process.env.VELMORA_APP_PORT ?? '5173';
@@ -38,11 +39,15 @@ async function waitFor(url, seconds) {
   return false;
 }
 
-run('server', 'npx', ['tsx', 'server/main.ts', '--port', serverPort], {});
+// node itself rather than npx: npx does not pass a stop signal on, and would leave the servers running
+const tsx = fileURLToPath(new URL('../node_modules/tsx/dist/cli.mjs', import.meta.url));
+const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
+
+run('server', process.execPath, [tsx, 'server/main.ts', '--port', serverPort], {});
 run(
   'app',
-  'npx',
-  ['vite', '--host', '127.0.0.1', '--port', appPort, '--strictPort', '--clearScreen', 'false'],
+  process.execPath,
+  [vite, '--host', '127.0.0.1', '--port', appPort, '--strictPort', '--clearScreen', 'false'],
   { VELMORA_SERVER: `http://127.0.0.1:${serverPort}`, VELMORA_APP_PORT: appPort },
 );
 
