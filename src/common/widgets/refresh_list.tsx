@@ -62,6 +62,7 @@ export class RefreshListController {
   private firstRefreshTaken = false;
   private refreshWaiter: { promise: Promise<void>; resolve: () => void } | undefined;
   private loadTimer: ReturnType<typeof setTimeout> | undefined;
+  private loadCount = 0;
   private headerTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** `firstRefresh`: run a refresh when the list is first shown. */
@@ -69,8 +70,14 @@ export class RefreshListController {
     this.firstRefresh = options.firstRefresh ?? false;
     makeAutoObservable<
       this,
-      'firstRefresh' | 'firstRefreshTaken' | 'refreshWaiter' | 'loadTimer' | 'headerTimer'
+      | 'firstRefresh'
+      | 'firstRefreshTaken'
+      | 'refreshWaiter'
+      | 'loadTimer'
+      | 'loadCount'
+      | 'headerTimer'
     >(this, {
+      loadCount: false,
       firstRefresh: false,
       firstRefreshTaken: false,
       refreshWaiter: false,
@@ -128,7 +135,7 @@ export class RefreshListController {
     this.refreshing = true;
     this.settleFrom(
       start,
-      waiter,
+      () => this.refreshWaiter === waiter,
       () => this.refreshDone(),
       () => this.refreshFailed(),
     );
@@ -139,15 +146,12 @@ export class RefreshListController {
   runLoad(start: () => unknown): boolean {
     if (this.loadState !== 'idle' && this.loadState !== 'failed') return false;
     this.loadState = 'loading';
-    const running = { promise: Promise.resolve(), resolve: () => undefined };
+    const load = ++this.loadCount;
     this.settleFrom(
       start,
-      running,
+      () => load === this.loadCount && this.loadState === 'loading' && this.loadTimer === undefined,
       () => this.loadDone(),
       () => this.loadFailed(),
-      () => {
-        return this.loadState === 'loading' && this.loadTimer === undefined;
-      },
     );
     return true;
   }
@@ -171,12 +175,12 @@ export class RefreshListController {
     });
   }
 
+  /** Runs `start`; when it returns a promise and the run is still open then, its outcome ends it. */
   private settleFrom(
     start: () => unknown,
-    waiter: { resolve: () => void },
+    stillOpen: () => boolean,
     done: () => void,
     failed: () => void,
-    stillOpen: () => boolean = () => this.refreshWaiter === waiter,
   ): void {
     let started: unknown;
     try {
