@@ -28,7 +28,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx server/main.ts --test --port ${serverPort}`,
+      command: `node --import tsx server/main.ts --test --port ${serverPort}`,
       url: `http://127.0.0.1:${serverPort}/api/health`,
       reuseExistingServer: false,
       stdout: 'ignore',
