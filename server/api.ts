@@ -85,7 +85,7 @@ export class Api {
         try {
           const user = sessionUser(this.ctx, req);
           if (auth && !user) throw new BizError(NOT_LOGGED_IN, -1);
-          const result = handler({
+          const result: unknown = await handler({
             user,
             query: new Query(req.query as Record<string, unknown>),
             body: new Body(req.body),
@@ -223,8 +223,4 @@ export function pageResult(list: unknown[], total: number, size: number, offset:
 
 export function pullResult(list: unknown[], offset: number, hasNext: boolean): Json {
   return { fetchedSkipOffset: offset + list.length, list, mayBeHasNext: hasNext };
-}
-
-export function parseJson<T>(text: string): T {
-  return JSON.parse(text) as T;
 }

@@ -590,8 +590,9 @@ export function registerOrders(api: Api, ctx: Ctx): void {
   });
 
   // The simulated gateway: it answers for the payment apps, so it takes no session.
-  api.app.post('/api/sim-pay/confirm', async (req) => {
-    try {
+  api.post(
+    'sim-pay/confirm',
+    ({ req }) => {
       const body = (req.body ?? {}) as Json;
       const outcome = body.outcome;
       if (outcome !== 'success' && outcome !== 'cancel' && outcome !== 'fail')
@@ -632,12 +633,10 @@ export function registerOrders(api: Api, ctx: Ctx): void {
           );
         });
       }
-      return { code: 0, message: '', result: { ...OUTCOMES[outcome], result: '' } };
-    } catch (e) {
-      if (e instanceof BizError) return { code: e.code, message: e.message, result: null };
-      throw e;
-    }
-  });
+      return { ...OUTCOMES[outcome], result: '' };
+    },
+    false,
+  );
 
   const statusFilter = (body: Body): number[] | null => {
     const statuses = body.intList('statuses');

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
-import { BizError, NOT_LOGGED_IN, refuse, sessionUser, type Api } from './api';
+import { refuse, type Api } from './api';
 import { dayKey } from './seed';
 
 export const UPLOAD_FOLDERS = [
@@ -44,51 +44,44 @@ export function pictureKind(b: Buffer): string | undefined {
 }
 
 export function registerUpload(api: Api): void {
-  const { app, ctx } = api;
-  app.post('/api/upload', async (req) => {
+  const { ctx } = api;
+  api.post('upload', async ({ user, req }) => {
+    if (!req.isMultipart()) refuse('请以表单方式上传文件');
+    let file: MultipartFile | undefined;
     try {
-      const user = sessionUser(ctx, req);
-      if (!user) throw new BizError(NOT_LOGGED_IN, -1);
-      if (!req.isMultipart()) refuse('请以表单方式上传文件');
-      let file: MultipartFile | undefined;
-      try {
-        file = await req.file({ limits: { fileSize: MAX_UPLOAD, files: 1, fields: 5 } });
-      } catch {
-        refuse('上传内容格式错误');
-      }
-      if (!file) refuse('请选择要上传的文件');
-      let bytes: Buffer;
-      try {
-        bytes = await file.toBuffer();
-      } catch {
-        refuse('文件不能超过10MB');
-      }
-      const dirField = file.fields.dir;
-      const dir =
-        dirField && !Array.isArray(dirField) && dirField.type === 'field'
-          ? String(dirField.value)
-          : '';
-      if (!UPLOAD_FOLDERS.includes(dir)) refuse('不支持上传到该目录');
-      const name = file.filename ?? '';
-      if (!name || /[/\\]/.test(name) || name === '.' || name === '..' || name.includes('\0'))
-        refuse('文件名无效');
-      if (bytes.length === 0) refuse('文件内容为空');
-      const kind = pictureKind(bytes);
-      if (!kind) refuse('只能上传图片文件');
-      const stored = `${dir}/${dayKey(ctx.now()).replace(/-/g, '')}/${randomBytes(12).toString('hex')}.${kind}`;
-      const target = join(ctx.uploadDir, stored);
-      mkdirSync(join(target, '..'), { recursive: true });
-      writeFileSync(target, bytes);
-      ctx.db.run(
-        'INSERT INTO uploads (path, user_id, create_time) VALUES (?, ?, ?)',
-        stored,
-        user,
-        ctx.now(),
-      );
-      return { code: 0, message: '', result: stored };
-    } catch (e) {
-      if (e instanceof BizError) return { code: e.code, message: e.message, result: null };
-      throw e;
+      file = await req.file({ limits: { fileSize: MAX_UPLOAD, files: 1, fields: 5 } });
+    } catch {
+      refuse('上传内容格式错误');
     }
+    if (!file) refuse('请选择要上传的文件');
+    let bytes: Buffer;
+    try {
+      bytes = await file.toBuffer();
+    } catch {
+      refuse('文件不能超过10MB');
+    }
+    const dirField = file.fields.dir;
+    const dir =
+      dirField && !Array.isArray(dirField) && dirField.type === 'field'
+        ? String(dirField.value)
+        : '';
+    if (!UPLOAD_FOLDERS.includes(dir)) refuse('不支持上传到该目录');
+    const name = file.filename ?? '';
+    if (!name || /[/\\]/.test(name) || name === '.' || name === '..' || name.includes('\0'))
+      refuse('文件名无效');
+    if (bytes.length === 0) refuse('文件内容为空');
+    const kind = pictureKind(bytes);
+    if (!kind) refuse('只能上传图片文件');
+    const stored = `${dir}/${dayKey(ctx.now()).replace(/-/g, '')}/${randomBytes(12).toString('hex')}.${kind}`;
+    const target = join(ctx.uploadDir, stored);
+    mkdirSync(join(target, '..'), { recursive: true });
+    writeFileSync(target, bytes);
+    ctx.db.run(
+      'INSERT INTO uploads (path, user_id, create_time) VALUES (?, ?, ?)',
+      stored,
+      user,
+      ctx.now(),
+    );
+    return stored;
   });
 }
