@@ -65,7 +65,4 @@ export const Loading = {
     showing = false;
     Toast.clear();
   },
-  toast(icon: 'success' | 'fail' | undefined, text: string): void {
-    open(icon, text, toastMs);
-  },
 };
