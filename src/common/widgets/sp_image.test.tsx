@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SPImage, SPImageType } from './sp_image';
 
@@ -129,6 +130,29 @@ describe('SPImage view', () => {
     fireEvent.error(container.querySelector('img')!);
     expect(container.querySelector('img')).toBeNull();
     expect(screen.getByTestId('sp-image-placeholder')).toBeInTheDocument();
+  });
+
+  it('shows a Base64 picture from a live memory address, under StrictMode too, and frees it on unmount', () => {
+    let made = 0;
+    const revoked = new Set<string>();
+    // jsdom has no memory addresses of its own
+    const { createObjectURL, revokeObjectURL } = URL;
+    URL.createObjectURL = () => `blob:memory/${++made}`;
+    URL.revokeObjectURL = (url: string) => void revoked.add(url);
+    try {
+      const { container, unmount } = render(
+        <StrictMode>
+          <SPImage source="aGVsbG8=" width={20} height={20} />
+        </StrictMode>,
+      );
+      const src = container.querySelector('img')!.getAttribute('src')!;
+      expect(src).toMatch(/^blob:memory\//);
+      expect(revoked.has(src)).toBe(false);
+      unmount();
+      expect(revoked.has(src)).toBe(true);
+    } finally {
+      Object.assign(URL, { createObjectURL, revokeObjectURL });
+    }
   });
 
   it('loads WeChat avatars from the main host', () => {

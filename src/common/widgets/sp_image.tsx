@@ -1,5 +1,12 @@
 import { Capacitor } from '@capacitor/core';
-import { useEffect, useMemo, useState, type CSSProperties, type MouseEventHandler } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type CSSProperties,
+  type MouseEventHandler,
+} from 'react';
 import { AppConfig } from '@/common/values/config';
 import { PictureCache } from './picture_cache';
 
@@ -101,20 +108,30 @@ function numeric(n: number | string | undefined): number | undefined {
   return typeof n === 'number' ? n : undefined;
 }
 
+function memoryUrl(base64: string): string | undefined {
+  try {
+    const binary = atob(base64);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return URL.createObjectURL(new Blob([bytes]));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The decoded bytes behind a memory address that lives as long as the view shows them. Made in the
+ * effect that frees it: made while rendering, StrictMode's trial unmount would free the one shown.
+ */
 function useBase64Url(base64: string | undefined): string | undefined {
-  const url = useMemo(() => {
-    if (base64 === undefined) return undefined;
-    try {
-      const binary = atob(base64);
-      const bytes = new Uint8Array(binary.length);
-      for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-      return URL.createObjectURL(new Blob([bytes]));
-    } catch {
-      return undefined;
-    }
+  const [made, setMade] = useState<{ base64: string; url: string | undefined }>();
+  useLayoutEffect(() => {
+    if (base64 === undefined) return;
+    const url = memoryUrl(base64);
+    setMade({ base64, url });
+    return () => void (url && URL.revokeObjectURL(url));
   }, [base64]);
-  useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
-  return url;
+  return made !== undefined && made.base64 === base64 ? made.url : undefined;
 }
 
 interface Resolved {
