@@ -134,6 +134,17 @@ describe('the home tab, logged in', () => {
     expect(screen.getByTestId('home-red-dot')).toBeInTheDocument();
   });
 
+  it.each<[string, string | undefined]>([
+    ['seed/avatar/u1.png', '/files/seed/avatar/u1.png'],
+    // the bare image host is no picture: nothing is asked for
+    ['', undefined],
+  ])('the card shows the avatar of logo "%s"', async (logo, address) => {
+    setGlobalUser(new User({ id: 3, logo }));
+    await showHome();
+    const src = screen.getByTestId('home-task-card').querySelector('img')?.getAttribute('src');
+    expect(src ? new URL(src, location.href).pathname : undefined).toBe(address);
+  });
+
   it('opens the notices with the number of invitations, the score page and the task sheet', async () => {
     fake.invitations = [new Friend({ id: 1 }), new Friend({ id: 2 })];
     await showHome();

@@ -74,7 +74,8 @@ const TaskCard = observer(function TaskCard({ controller }: { controller: HomeCo
       }}
     >
       <SPImage
-        source={getImagePath(logo)}
+        // a new user's logo is empty: the bare image host is no picture, and refuses the request
+        source={logo ? getImagePath(logo) : undefined}
         width={avatar}
         height={avatar}
         circularRadius={avatar / 2}
