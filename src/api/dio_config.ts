@@ -9,6 +9,7 @@ import { type JsonObject, type JsonValue, parseJson, stringifyJson } from '@/com
 import { integerOf, isJsonObject } from '@/common/model/json_reader';
 import { Nav } from '@/common/routers/navigator';
 import { logger } from '@/common/utils/logger';
+import { AppConfig } from '@/common/values/config';
 import { SPKeys, SPUtil } from '@/common/utils/sp_util';
 import { Loading } from '@/common/widgets/loading';
 
@@ -131,8 +132,11 @@ export const ResponseInterceptor = {
     }
 
     const envelope = toEnvelope(decodeBody(response));
-    // the path only: a query may hold an SMS code
-    logger.debug('reply', response.config.url?.split('?')[0], stringifyJson(redact(envelope)));
+    // the path only: a query may hold an SMS code; the copy and its text are made only where
+    // debug output appears, not for every reply of a release build
+    if (AppConfig.isDev) {
+      logger.debug('reply', response.config.url?.split('?')[0], stringifyJson(redact(envelope)));
+    }
 
     const rawCode = envelope.code ?? null;
     const code = rawCode === null ? 0 : integerOf(rawCode);
