@@ -1,7 +1,8 @@
 import { Nav } from '@/common/routers/navigator';
+import { AppTheme } from '@/common/style/app_theme';
 import { logger } from '@/common/utils/logger';
 
-const accent = '#F3190A';
+const accent = AppTheme.light.secondary;
 const pad = '     ';
 
 export interface ShowDialogOptions {
