@@ -17,7 +17,8 @@ export function defaultApplicationDeps(): ApplicationDeps {
       // the home tab's module is loaded by the time its tab can be tapped
       import('@/pages/home/controller/home_controller').then(
         ({ HomeController }) => {
-          if (Controllers.isRegistered(HomeController)) Controllers.find(HomeController).refresh();
+          if (!Controllers.isRegistered(HomeController)) return;
+          Controllers.find(HomeController).onRefresh();
         },
         (error: unknown) => logger.warn('home tab: not refreshed', error),
       );

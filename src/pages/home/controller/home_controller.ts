@@ -162,11 +162,6 @@ export class HomeController {
     if (!this.signedToday && !this.signing) this.sign(api);
   }
 
-  /** The tab frame's name for the same refresh. */
-  refresh(): void {
-    this.onRefresh();
-  }
-
   playAnimation(): void {
     this.player.play();
   }
