@@ -56,7 +56,8 @@ const styles = {
     display: 'flex',
     flexDirection: 'column',
   },
-  banner: { height: 42, width: '100%', objectFit: 'fill', display: 'block', flex: 'none' },
+  // in proportion: a picture of another shape is not stretched across the sheet
+  banner: { height: 42, width: '100%', objectFit: 'contain', display: 'block', flex: 'none' },
   panel: {
     flex: 1,
     minHeight: 0,
