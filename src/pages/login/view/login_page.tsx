@@ -143,13 +143,18 @@ export const LoginPage = observer(function LoginPage() {
           登录
         </button>
         <div style={{ display: 'flex', alignItems: 'flex-start', marginTop: 20 }}>
-          <input
-            type="checkbox"
-            aria-label="同意协议"
-            checked={controller.agree}
-            onChange={(e) => controller.checkPrivacy(e.target.checked)}
-            style={{ flex: 'none', width: 18, height: 18, margin: '2px 8px 0 0', accentColor: red }}
-          />
+          {/* a 44-square tap area around the box; the negative margin keeps it in its place */}
+          <label
+            style={{ flex: 'none', display: 'flex', padding: 11, margin: '-11px -3px -11px -11px' }}
+          >
+            <input
+              type="checkbox"
+              aria-label="同意协议"
+              checked={controller.agree}
+              onChange={(e) => controller.checkPrivacy(e.target.checked)}
+              style={{ width: 22, height: 22, margin: 0, accentColor: red }}
+            />
+          </label>
           <div
             style={{
               fontSize: 14,
