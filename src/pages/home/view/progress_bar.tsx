@@ -1,3 +1,5 @@
+import { clampFraction } from '../controller/home_controller';
+
 export interface ProgressBarProps {
   /** 0 to 1; anything outside is held to the nearest end. */
   fraction: number;
@@ -7,7 +9,7 @@ export interface ProgressBarProps {
 
 /** A horizontal bar that fills from the left. */
 export function ProgressBar({ fraction, width, height }: ProgressBarProps) {
-  const shown = Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0));
+  const shown = clampFraction(fraction);
   return (
     <div
       role="progressbar"

@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { clampFraction } from '../controller/home_controller';
 
 export interface ScoreRingProps {
   /** 0 to 1; anything outside is held to the nearest end. */
@@ -13,7 +14,7 @@ export function ScoreRing({ fraction, radius, lineWidth }: ScoreRingProps) {
   const size = 2 * radius + lineWidth;
   const centre = size / 2;
   const length = 2 * Math.PI * radius;
-  const shown = Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0));
+  const shown = clampFraction(fraction);
   return (
     <svg
       width={size}
