@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { Toast } from 'antd-mobile';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { Nav } from '@/common/routers/navigator';
@@ -29,7 +30,7 @@ beforeEach(async () => {
   await freshPreferences();
   quietDebugLog();
   toasts = watchToasts();
-  Loading.dismiss();
+  Toast.clear();
   Nav.start('/');
 });
 

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { Toast } from 'antd-mobile';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordTypeError } from '@/common/model/json_reader';
 import { SPKeys, SPUtil } from '@/common/utils/sp_util';
@@ -37,7 +38,7 @@ beforeEach(async () => {
   await freshPreferences();
   quietDebugLog();
   toasts = watchToasts();
-  Loading.dismiss();
+  Toast.clear();
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,4 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installAntdRender } from '@/common/utils/antd_render';
 import { Global } from '@/global';
@@ -10,7 +11,7 @@ beforeAll(() => {
 });
 
 afterEach(async () => {
-  Loading.dismiss();
+  Toast.clear();
   await waitFor(() => expect(document.querySelector('.adm-toast-mask')).toBeNull());
   vi.useRealTimers();
 });
@@ -55,5 +56,15 @@ describe('Loading', () => {
     vi.useRealTimers();
     await waitFor(() => expect(screen.queryByText('已保存')).toBeNull());
     expect(Loading.isShowing).toBe(false);
+  });
+
+  it('dismissing after a toast leaves the toast for its 2 seconds', async () => {
+    Loading.show();
+    Loading.showSuccess('签到成功');
+    await screen.findByText('签到成功');
+    Loading.dismiss();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(screen.getByText('签到成功')).toBeInTheDocument();
+    expect(Loading.isShowing).toBe(true);
   });
 });

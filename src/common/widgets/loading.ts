@@ -7,6 +7,8 @@ const toastMs = 2000;
 const maskStyle = { '--z-index': 'var(--loading-z-index, 3000)' } as CSSProperties;
 
 let showing = false;
+// Whether what shows is the busy overlay: dismissing ends it, but leaves a timed toast to run out.
+let busy = false;
 // Each show gets a number: the close callback of a replaced overlay must not mark a newer one gone.
 let generation = 0;
 let busyIcon: ReactNode = 'loading';
@@ -14,6 +16,7 @@ let busyIcon: ReactNode = 'loading';
 function open(icon: ReactNode, content: string | undefined, duration: number): void {
   const mine = ++generation;
   showing = true;
+  busy = duration === 0;
   Toast.show({
     icon,
     content,
@@ -22,7 +25,7 @@ function open(icon: ReactNode, content: string | undefined, duration: number): v
     maskStyle,
     maskClassName: 'app-loading-mask',
     afterClose: () => {
-      if (mine === generation) showing = false;
+      if (mine === generation) showing = busy = false;
     },
   });
 }
@@ -60,9 +63,14 @@ export const Loading = {
   showError(text: string): void {
     open('fail', text, toastMs);
   },
+  /**
+   * Ends the busy overlay. A toast that replaced it stays for its 2 seconds: a call that finishes
+   * later (or a `finally` after an error toast) must not wipe the message the user is reading.
+   */
   dismiss(): void {
+    if (!busy) return;
     generation++;
-    showing = false;
+    showing = busy = false;
     Toast.clear();
   },
 };

@@ -1,4 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusinessError, OtherError } from '@/api/dio_config';
 import { freshPreferences } from '@/api/test_support';
@@ -74,7 +75,7 @@ beforeEach(async () => {
 afterEach(async () => {
   controller?.onClose();
   vi.useRealTimers();
-  Loading.dismiss();
+  Toast.clear();
   await waitFor(() => expect(document.querySelector('.adm-toast-mask')).toBeNull());
 });
 

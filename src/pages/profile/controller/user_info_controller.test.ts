@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { Toast } from 'antd-mobile';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
@@ -75,7 +76,7 @@ beforeEach(async () => {
     successes.push(text);
     showSuccess(text);
   });
-  Loading.dismiss();
+  Toast.clear();
   Nav.start('/');
 });
 afterEach(() => {
