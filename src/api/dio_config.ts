@@ -199,11 +199,18 @@ function classify(error: unknown): HttpClientError {
  * Shows the bad-status reply's message when it has one (the reply hook has shown a refusal's).
  * True when an error toast now stands in for the overlay.
  */
+/** The server's message that the client shows as an error toast for this failure, if any. */
+export function messageShownFor(failure: unknown): string | undefined {
+  if (failure instanceof BusinessError) return failure.message !== '' ? failure.message : undefined;
+  if (!(failure instanceof BadStatusError)) return undefined;
+  const message = isJsonObject(failure.body) ? failure.body.message : undefined;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
 function showToastFor(failure: HttpClientError): boolean {
   if (failure instanceof BusinessError) return failure.message !== '';
-  if (!(failure instanceof BadStatusError)) return false;
-  const message = isJsonObject(failure.body) ? failure.body.message : undefined;
-  if (typeof message !== 'string' || message === '') return false;
+  const message = messageShownFor(failure);
+  if (message === undefined) return false;
   Loading.showError(message);
   return true;
 }

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BusinessError, OtherError } from '@/api/dio_config';
+import { BadStatusError, BusinessError, OtherError } from '@/api/dio_config';
 import { freshPreferences } from '@/api/test_support';
 import { Single } from '@/common/model/single';
 import { installAntdRender } from '@/common/utils/antd_render';
@@ -147,25 +147,27 @@ describe('login', () => {
     expect(SPUtil.getString(SPKeys.userInfo)).toBeUndefined();
   });
 
-  it.each<[what: string, error: Error]>([
-    ['a refusal without a message', new BusinessError('')],
-    ['a reply the records cannot read', new TypeError('User: "id" is not an integer')],
-  ])('%s leaves no overlay and no toast', async (_what, error) => {
+  it('a refusal without a message leaves no overlay and no toast', async () => {
     controller = makeController('13800000003', true);
     const done = controller.login();
-    await api.fail(error);
+    await api.fail(new BusinessError(''));
     await done;
     expect(Loading.isShowing).toBe(false);
     expect(document.querySelector('.adm-toast-mask')).toBeNull();
     expect(closed).toEqual([]);
   });
 
-  it('shows no English cause when the backend cannot be reached', async () => {
+  it.each<[what: string, error: Error]>([
+    ['the backend cannot be reached', new OtherError(new Error('Network Error'))],
+    ['a 500 reply has no message', new BadStatusError(500, '<html></html>')],
+    ['the reply cannot be read as a user', new TypeError('User: "id" is not an integer')],
+  ])('when %s it says so in Chinese, without the English cause', async (_what, error) => {
     controller = makeController('13800000003', true);
     const done = controller.login();
-    await api.fail(new OtherError(new Error('Network Error')));
+    await api.fail(error);
     await done;
-    expect(screen.queryByText('Network Error')).toBeNull();
+    expect(await screen.findByText('登录失败，请稍后重试')).toBeInTheDocument();
+    expect(screen.queryByText(error.message || 'never shown')).toBeNull();
     expect(closed).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { BusinessError, HttpClientError } from '@/api/dio_config';
+import { BusinessError, messageShownFor } from '@/api/dio_config';
 import type { Single } from '@/common/model/single';
 import { stringifyJson } from '@/common/model/json';
 import type { Controller } from '@/common/routers/controllers';
@@ -98,14 +98,14 @@ export class LoginController implements Controller {
       this.deps.close(true);
       Loading.dismiss();
     } catch (error) {
+      Loading.dismiss();
       if (error instanceof BusinessError) {
         // shown once more, now that the overlay has gone; a refusal without a message shows nothing
-        Loading.dismiss();
         if (error.message !== '') Loading.showError(error.message);
-      } else if (!(error instanceof HttpClientError)) {
-        Loading.dismiss();
+      } else if (messageShownFor(error) === undefined) {
+        // no connection, or a reply without a message: the cause's own text is no help to the user
+        Loading.showError('登录失败，请稍后重试');
       }
-      // any other failure of the client has shown its message or released the overlay itself
     } finally {
       this.loggingIn = false;
     }
