@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 /** What test builds expose on `window.velmoraTest` (see src/main.tsx). */
 export interface VelmoraTestHooks {
@@ -72,4 +72,26 @@ export async function advanceUntil(page: Page, check: () => Promise<boolean>): P
       return check();
     })
     .toBe(true);
+}
+
+// A number no other test uses: the file's prefix, the time, the worker and a counter.
+let phoneCounter = 0;
+export function freshPhone(prefix: string): string {
+  phoneCounter += 1;
+  const tail = `${Date.now() % 1_000_000}${test.info().workerIndex}${phoneCounter}`.slice(-8);
+  return `${prefix}${tail.padStart(8, '0')}`;
+}
+
+/** First start: the splash, the consent, "同意", the tab frame. */
+export async function startAsNewUser(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expectRoute(page, '/application');
+}
+
+/** The SMS code the stand-in backend last issued for the number (test mode only). */
+export async function issuedCode(page: Page, mobile: string): Promise<string> {
+  const reply = await page.request.get(`/api/test/sms-code?mobile=${mobile}`);
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { code: string }).code;
 }

@@ -1,14 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectRoute, openApp } from './app';
+import { expectRoute, openApp, startAsNewUser } from './app';
 
 const consentDialog = (page: Page) => page.getByRole('dialog', { name: '用户隐私政策' });
 const agree = (page: Page) => page.getByRole('button', { name: '同意', exact: true });
-
-async function startAsNewUser(page: Page): Promise<void> {
-  await openApp(page);
-  await agree(page).click();
-  await expectRoute(page, '/application');
-}
 
 /** Answers the version list with `versions`; resolves to the query of each request. */
 async function serveVersions(page: Page, versions: object[]): Promise<URLSearchParams[]> {

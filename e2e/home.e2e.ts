@@ -1,13 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectRoute, openApp } from './app';
+import { expectRoute, freshPhone as freshPhoneWith, issuedCode, startAsNewUser } from './app';
 
-// A number no other test uses: the worker, the time and a counter.
-let counter = 0;
-function freshPhone(): string {
-  counter += 1;
-  const tail = `${Date.now() % 1_000_000}${test.info().workerIndex}${counter}`.slice(-8);
-  return `137${tail.padStart(8, '0')}`;
-}
+const freshPhone = () => freshPhoneWith('137');
 
 type Json = Record<string, unknown>;
 
@@ -35,10 +29,8 @@ async function serverScore(page: Page): Promise<number> {
 }
 
 /** First start: the splash, the consent, "同意", the home tab. */
-async function startAsNewUser(page: Page): Promise<void> {
-  await openApp(page);
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await expectRoute(page, '/application');
+async function startOnHomeTab(page: Page): Promise<void> {
+  await startAsNewUser(page);
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
@@ -50,9 +42,7 @@ async function logInThrough(page: Page, control: string): Promise<string> {
   await page.getByLabel('手机号').fill(mobile);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByText('发送成功')).toBeVisible();
-  const reply = await page.request.get(`/api/test/sms-code?mobile=${mobile}`);
-  const { code } = (await reply.json()) as { code: string };
-  await page.getByLabel('验证码').fill(code);
+  await page.getByLabel('验证码').fill(await issuedCode(page, mobile));
   await page.getByLabel('同意协议').check();
   await page.getByRole('button', { name: '登录' }).click();
   await expectRoute(page, '/application');
@@ -69,7 +59,7 @@ test.describe('the home tab', () => {
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/api/sign/in') signIns.push(request.method());
     });
-    await startAsNewUser(page);
+    await startOnHomeTab(page);
     await expect(page.getByTestId('home-task-count')).toHaveText('0/0');
     await expect(scoreText(page)).toHaveText('0祝福值');
     await expect(page.getByTestId('home-red-dot')).toHaveCount(0);
@@ -109,7 +99,7 @@ test.describe('the home tab', () => {
   });
 
   test('the picture plays once per tap and stays on its last frame', async ({ page }) => {
-    await startAsNewUser(page);
+    await startOnHomeTab(page);
     const picture = page.getByTestId('home-animation');
     // logged out, nothing has played it yet
     await expect(picture).toHaveCount(0);
@@ -129,7 +119,7 @@ test.describe('the home tab', () => {
   });
 
   test('the task sheet lists the day’s tasks and a task leads to its screen', async ({ page }) => {
-    await startAsNewUser(page);
+    await startOnHomeTab(page);
     await logInThrough(page, '今日任务');
     await page.getByRole('button', { name: '今日任务' }).click();
     const sheet = page.getByTestId('task-sheet');
@@ -153,7 +143,7 @@ test.describe('the home tab', () => {
   });
 
   test('the score history pages through every movement to its end', async ({ page }) => {
-    await startAsNewUser(page);
+    await startOnHomeTab(page);
     await logInThrough(page, '祝福值');
 
     // every order that spends a point and is cancelled leaves two movements

@@ -1,30 +1,11 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { expectRoute, openApp } from './app';
+import { expectRoute, freshPhone as freshPhoneWith, issuedCode, startAsNewUser } from './app';
 
-// A number no other test uses: the worker, the time and a counter.
-let counter = 0;
-function freshPhone(): string {
-  counter += 1;
-  const tail = `${Date.now() % 1_000_000}${test.info().workerIndex}${counter}`.slice(-8);
-  return `139${tail.padStart(8, '0')}`;
-}
-
-/** First start: the splash, the consent, "同意", the tab frame. */
-async function startAsNewUser(page: Page): Promise<void> {
-  await openApp(page);
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await expectRoute(page, '/application');
-}
+const freshPhone = () => freshPhoneWith('139');
 
 async function openLoginFromProfileTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByText('手机验证码登录/注册')).toBeVisible();
-}
-
-async function issuedCode(page: Page, mobile: string): Promise<string> {
-  const reply = await page.request.get(`/api/test/sms-code?mobile=${mobile}`);
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { code: string }).code;
 }
 
 async function requestCode(page: Page, mobile: string): Promise<string> {
