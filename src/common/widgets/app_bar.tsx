@@ -11,23 +11,39 @@ export interface MyAppBarProps {
   centerTitle?: boolean;
   /** Title font size; 18 unless a screen says otherwise. */
   titleSize?: number;
+  /** In place of the back arrow (a close icon, say); the arrow closes the route it is shown in. */
+  leading?: { icon: ReactNode; label: string; onClick: () => void };
+  /** Colour of the title and the back arrow; black unless a screen says otherwise. */
+  color?: string;
+  /** White unless a screen draws the bar over its own background. */
+  background?: string;
 }
 
-const backArrow = (
-  <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-    <path
-      d="M15.5 4.5 L8 12 L15.5 19.5"
-      fill="none"
-      stroke="#000"
-      strokeWidth="2.2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    />
-  </svg>
-);
+function backArrow(color: string) {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M15.5 4.5 L8 12 L15.5 19.5"
+        fill="none"
+        stroke={color}
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
 
 /** The app bar: white, a back arrow that closes the route it is shown in, the title, the actions. */
-export function MyAppBar({ title, actions, centerTitle = true, titleSize = 18 }: MyAppBarProps) {
+export function MyAppBar({
+  title,
+  actions,
+  centerTitle = true,
+  titleSize = 18,
+  leading,
+  color = '#000',
+  background = '#fff',
+}: MyAppBarProps) {
   const entry = useContext(EntryContext);
   // events
   const onBack = () => (entry ? entry.close() : Nav.close());
@@ -35,7 +51,7 @@ export function MyAppBar({ title, actions, centerTitle = true, titleSize = 18 }:
     <header
       style={{
         flex: 'none',
-        background: '#fff',
+        background,
         paddingTop: 'env(safe-area-inset-top)',
       }}
     >
@@ -50,8 +66,8 @@ export function MyAppBar({ title, actions, centerTitle = true, titleSize = 18 }:
       >
         <button
           type="button"
-          aria-label="返回"
-          onClick={onBack}
+          aria-label={leading?.label ?? '返回'}
+          onClick={leading?.onClick ?? onBack}
           style={{
             width: 48,
             height: 48,
@@ -64,14 +80,14 @@ export function MyAppBar({ title, actions, centerTitle = true, titleSize = 18 }:
             flex: 'none',
           }}
         >
-          {backArrow}
+          {leading?.icon ?? backArrow(color)}
         </button>
         <h1
           style={{
             margin: 0,
             fontSize: titleSize,
             fontWeight: 'bold',
-            color: '#000',
+            color,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',

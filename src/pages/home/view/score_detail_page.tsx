@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { taskAPI } from '@/api/task_api';
 import { useController } from '@/common/routers/controllers';
-import { useEntry } from '@/common/routers/navigator';
+import { MyAppBar } from '@/common/widgets/app_bar';
 import { RefreshList } from '@/common/widgets/refresh_list';
 import type { ScoreItem } from '@/model/task/score_item';
 import { currentUserSource } from '../controller/home_services';
@@ -25,29 +25,7 @@ export function scoreAmount(item: ScoreItem): string {
 const styles = {
   page: { position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' },
   red: { position: 'absolute', left: 0, right: 0, top: 0, height: '40%', background: '#F3190A' },
-  bar: {
-    position: 'relative',
-    flex: 'none',
-    height: 56,
-    marginTop: 'env(safe-area-inset-top)',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  back: {
-    position: 'absolute',
-    left: 4,
-    top: 4,
-    width: 48,
-    height: 48,
-    border: 'none',
-    background: 'transparent',
-    padding: 0,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { margin: 0, fontSize: 18, fontWeight: 'bold', color: '#fff' },
+  bar: { position: 'relative', flex: 'none' },
   list: { position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' },
   head: { padding: '16px 24px 28px', color: '#fff' },
   score: { fontSize: 44, fontWeight: 'bold', lineHeight: 1.2 },
@@ -65,19 +43,6 @@ const styles = {
   time: { fontSize: 13, color: '#999', marginTop: 4 },
   amount: { flex: 'none', fontSize: 16, marginLeft: 12 },
 } satisfies Record<string, CSSProperties>;
-
-const whiteBackArrow = (
-  <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-    <path
-      d="M15.5 4.5 L8 12 L15.5 19.5"
-      fill="none"
-      stroke="#fff"
-      strokeWidth="2.2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    />
-  </svg>
-);
 
 function ScoreRow({ item }: { item: ScoreItem }) {
   return (
@@ -98,7 +63,6 @@ function ScoreRow({ item }: { item: ScoreItem }) {
 
 /** "/score_detail": the available score and the score movements. */
 export const ScoreDetailPage = observer(function ScoreDetailPage() {
-  const entry = useEntry();
   const controller = useController(
     ScoreDetailController,
     () => new ScoreDetailController(() => taskAPI, currentUserSource),
@@ -106,12 +70,9 @@ export const ScoreDetailPage = observer(function ScoreDetailPage() {
   return (
     <div style={styles.page}>
       <div style={styles.red} />
-      <header style={styles.bar}>
-        <button type="button" aria-label="返回" style={styles.back} onClick={() => entry.close()}>
-          {whiteBackArrow}
-        </button>
-        <h1 style={styles.title}>祝福值详情</h1>
-      </header>
+      <div style={styles.bar}>
+        <MyAppBar title="祝福值详情" color="#fff" background="transparent" />
+      </div>
       <RefreshList
         controller={controller.refreshController}
         onRefresh={() => controller.onRefresh()}

@@ -5,6 +5,7 @@ import { Nav, useEntry } from '@/common/routers/navigator';
 import { LoginController } from '../controller/login_controller';
 import { AgreementPages } from '../agreement_pages';
 import { defaultLoginDeps } from '../controller/login_deps';
+import { MyAppBar } from '@/common/widgets/app_bar';
 
 const red = '#F3190A';
 
@@ -54,27 +55,7 @@ export const LoginPage = observer(function LoginPage() {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <header style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top)' }}>
-        <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 4px' }}>
-          <button
-            type="button"
-            aria-label="关闭"
-            onClick={onClose}
-            style={{
-              width: 48,
-              height: 48,
-              border: 'none',
-              background: 'transparent',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              padding: 0,
-            }}
-          >
-            {closeIcon}
-          </button>
-        </div>
-      </header>
+      <MyAppBar leading={{ icon: closeIcon, label: '关闭', onClick: onClose }} />
       <div style={{ flex: 1, overflowY: 'auto', padding: '16px 30px' }}>
         <h1 style={{ margin: 0, fontSize: 24, fontWeight: 'bold', color: '#333' }}>
           手机验证码登录/注册
