@@ -84,8 +84,8 @@ function category(ctx: Ctx, id: number): Json | null {
   return c ? categoryJson(c) : null;
 }
 
-export function listItemJson(ctx: Ctx, p: ProductRow): Json {
-  const skus = skusOf(ctx, p.id);
+/** What a product's search row and its detail both say of it. */
+function productBaseJson(ctx: Ctx, p: ProductRow, skus: SkuRow[]): Json {
   return {
     id: p.id,
     categoryId: p.category_id,
@@ -100,21 +100,16 @@ export function listItemJson(ctx: Ctx, p: ProductRow): Json {
   };
 }
 
+export function listItemJson(ctx: Ctx, p: ProductRow): Json {
+  return productBaseJson(ctx, p, skusOf(ctx, p.id));
+}
+
 export function productJson(ctx: Ctx, p: ProductRow): Json {
   const skus = skusOf(ctx, p.id);
   return {
-    id: p.id,
-    categoryId: p.category_id,
-    category: category(ctx, p.category_id),
-    title: p.title,
-    subTitle: p.sub_title,
-    status: p.status,
-    hasSku: skus.length > 1,
-    soldCount: p.sold_count,
+    ...productBaseJson(ctx, p, skus),
     skuList: skus.map(skuJson),
     describe: { images: j(p.describe_images) },
-    images: j(p.images),
-    ...range(skus),
     attributes: j(p.attributes),
     salesAttribute: j(p.sales_attributes),
   };
