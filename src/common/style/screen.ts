@@ -89,3 +89,12 @@ export function installScreenScaling(root: HTMLElement = document.documentElemen
   window.addEventListener('resize', onResize);
   return () => window.removeEventListener('resize', onResize);
 }
+
+/**
+ * A text size that follows the user's text size: `n` is the design's size in CSS pixels at 100 %,
+ * given in `rem` so that the platform's font scale (the browser's default font size, the WebView's
+ * text zoom) grows it. Every text size on a screen goes through this.
+ */
+export function sp(n: number): string {
+  return `${n / 16}rem`;
+}
