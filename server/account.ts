@@ -1,4 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { hashToken, page, pullResult, refuse, type Api, type Ctx, type Json } from './api';
 import {
   checkPhone,
@@ -24,14 +26,39 @@ interface CodeRow {
   attempts: number;
 }
 
-function liveCode(ctx: Ctx, mobile: string): CodeRow | undefined {
+function latestCode(ctx: Ctx, mobile: string): CodeRow | undefined {
   const row = ctx.db.get<CodeRow>(
     'SELECT id, code, create_time, attempts FROM sms_codes WHERE mobile = ? AND used = 0 ORDER BY id DESC LIMIT 1',
     mobile,
   );
-  if (!row || row.create_time < ctx.now() - CODE_LIFETIME || row.attempts >= MAX_ATTEMPTS)
-    return undefined;
-  return row;
+  return row && row.create_time >= ctx.now() - CODE_LIFETIME ? row : undefined;
+}
+
+/** The code that may still be entered: not used, not expired, not voided by wrong tries. */
+function liveCode(ctx: Ctx, mobile: string): CodeRow | undefined {
+  const row = latestCode(ctx, mobile);
+  return row && row.attempts < MAX_ATTEMPTS ? row : undefined;
+}
+
+/** Wrong codes entered for the number within the lock window, since its last login. */
+function failedLogins(ctx: Ctx, mobile: string): number {
+  return ctx.db.get<{ n: number }>(
+    `SELECT COALESCE(SUM(attempts), 0) AS n FROM sms_codes
+     WHERE mobile = ? AND create_time > ?
+       AND id > COALESCE((SELECT MAX(id) FROM sms_codes WHERE mobile = ? AND used = 1), 0)`,
+    mobile,
+    ctx.now() - ctx.limits.lockMs,
+    mobile,
+  )!.n;
+}
+
+function refuseLocked(ctx: Ctx, mobile: string): void {
+  if (failedLogins(ctx, mobile) >= ctx.limits.failedLogins)
+    refuse('验证码错误次数过多，请稍后再试');
+}
+
+function numberHash(mobile: string): string {
+  return hashToken(`mobile:${mobile}`);
 }
 
 export function createSession(ctx: Ctx, user: number): string {
@@ -73,6 +100,64 @@ export function ownAddress(ctx: Ctx, user: number, id: number): Json {
   return row;
 }
 
+/**
+ * Ends an account: its sessions, and everything personal it holds, so that nothing of it reaches a
+ * later owner of the number or anyone else. Orders stay for the books, without the address.
+ */
+function cancelAccount(ctx: Ctx, user: number): void {
+  const { db } = ctx;
+  const me = userRow(ctx, user)!;
+  const files = db.all<{ path: string }>('SELECT path FROM uploads WHERE user_id = ?', user);
+  db.tx(() => {
+    const shares = 'SELECT id FROM shares WHERE user_id = ?';
+    const run = (sql: string, ...p: unknown[]) => db.run(sql, ...p);
+    run('DELETE FROM sessions WHERE user_id = ?', user);
+    run('DELETE FROM friends WHERE user_id = ? OR friend_id = ?', user, user);
+    run('DELETE FROM category_members WHERE friend_user_id = ?', user);
+    run(
+      'DELETE FROM category_members WHERE category_id IN (SELECT id FROM friend_categories WHERE user_id = ?)',
+      user,
+    );
+    run('DELETE FROM friend_categories WHERE user_id = ?', user);
+    run('DELETE FROM call_types WHERE owner_id = ?', user);
+    run('DELETE FROM blacklist WHERE user_id = ? OR blocked_user_id = ?', user, user);
+    run('DELETE FROM invitations WHERE from_user_id = ? OR to_mobile = ?', user, me.mobile);
+    // Moments, with what others left on them, and what this user left on others' moments.
+    run(`DELETE FROM share_items WHERE share_id IN (${shares})`, user);
+    run(`DELETE FROM share_categories WHERE share_id IN (${shares})`, user);
+    run(`DELETE FROM share_invisible WHERE share_id IN (${shares}) OR user_id = ?`, user, user);
+    run(`DELETE FROM share_likes WHERE share_id IN (${shares}) OR user_id = ?`, user, user);
+    run(`DELETE FROM share_comments WHERE share_id IN (${shares}) OR user_id = ?`, user, user);
+    run('UPDATE share_comments SET replied_user_id = NULL WHERE replied_user_id = ?', user);
+    run(`DELETE FROM notices WHERE target_id IN (${shares})`, user);
+    run('DELETE FROM notices WHERE to_user_id = ? OR from_user_id = ?', user, user);
+    run('DELETE FROM complaints WHERE user_id = ?', user);
+    run('DELETE FROM shares WHERE user_id = ?', user);
+    // Books: paragraphs and their pictures go with them.
+    run('DELETE FROM memoirs WHERE user_id = ?', user);
+    run('DELETE FROM addresses WHERE user_id = ?', user);
+    run('DELETE FROM cart_items WHERE user_id = ?', user);
+    run('DELETE FROM wishes WHERE user_id = ?', user);
+    run('DELETE FROM order_comments WHERE user_id = ?', user);
+    run("UPDATE orders SET address = '{}', remarks = NULL WHERE user_id = ?", user);
+    run('DELETE FROM sign_ins WHERE user_id = ?', user);
+    run('DELETE FROM task_progress WHERE user_id = ?', user);
+    run('DELETE FROM score_items WHERE user_id = ?', user);
+    run('DELETE FROM uploads WHERE user_id = ?', user);
+    run('DELETE FROM sms_codes WHERE mobile = ?', me.mobile);
+    run(
+      `UPDATE users SET cancelled = 1, mobile = '', nickname = '已注销用户', logo = '', name = NULL,
+         sex = 0, birthday = NULL, inviter = NULL, province_id = NULL, province = NULL, city_id = NULL,
+         city = NULL, district_id = NULL, district = NULL, total_score = 0, freeze_score = 0,
+         available_score = 0
+       WHERE id = ?`,
+      user,
+    );
+  });
+  ctx.lastCodes.delete(me.mobile);
+  for (const f of files) rmSync(join(ctx.uploadDir, f.path), { force: true });
+}
+
 export function registerAccount(api: Api, ctx: Ctx): void {
   const { db } = ctx;
 
@@ -80,7 +165,15 @@ export function registerAccount(api: Api, ctx: Ctx): void {
     'sms/sendRegCode',
     ({ query }) => {
       const mobile = checkPhone(query.text('mobile'));
-      if (liveCode(ctx, mobile)) return 0;
+      // A code voided by wrong tries still counts as sent: asking again is no way round the tries.
+      if (latestCode(ctx, mobile)) return 0;
+      refuseLocked(ctx, mobile);
+      const sent = db.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND create_time > ?',
+        mobile,
+        ctx.now() - ctx.limits.codeWindowMs,
+      )!.n;
+      if (sent >= ctx.limits.codesPerWindow) refuse('获取验证码过于频繁，请稍后再试');
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       db.run(
         'INSERT INTO sms_codes (mobile, code, create_time) VALUES (?, ?, ?)',
@@ -101,6 +194,7 @@ export function registerAccount(api: Api, ctx: Ctx): void {
       const mobile = checkPhone(query.text('mobile'));
       const code = query.text('code').trim();
       if (!code) refuse('请输入验证码');
+      refuseLocked(ctx, mobile);
       const row = liveCode(ctx, mobile);
       if (!row) refuse('验证码已失效，请重新获取');
       if (row.code !== code) {
@@ -121,7 +215,13 @@ export function registerAccount(api: Api, ctx: Ctx): void {
             '',
             ctx.now(),
           );
-          moveScore(ctx, id, NEW_USER_SCORE, SCORE_SOURCE.reward, '新用户注册奖励', false);
+          // The welcome is once per number: a cancelled account's number does not earn it again.
+          const first = db.run(
+            'INSERT OR IGNORE INTO welcomed_numbers (mobile_hash) VALUES (?)',
+            numberHash(mobile),
+          );
+          if (first.changes)
+            moveScore(ctx, id, NEW_USER_SCORE, SCORE_SOURCE.reward, '新用户注册奖励', false);
           user = userRow(ctx, id)!;
         }
         return { token: createSession(ctx, user.id), user: user.id };
@@ -156,15 +256,7 @@ export function registerAccount(api: Api, ctx: Ctx): void {
   });
 
   api.post('user/cancel', ({ user }) => {
-    db.tx(() => {
-      db.run('UPDATE users SET cancelled = 1 WHERE id = ?', user);
-      db.run('DELETE FROM sessions WHERE user_id = ?', user);
-      db.run('DELETE FROM friends WHERE user_id = ? OR friend_id = ?', user, user);
-      db.run('DELETE FROM category_members WHERE friend_user_id = ?', user);
-      db.run('UPDATE shares SET deleted = 1 WHERE user_id = ?', user);
-      db.run('DELETE FROM invitations WHERE from_user_id = ? AND status = 0', user);
-      db.run('DELETE FROM cart_items WHERE user_id = ?', user);
-    });
+    cancelAccount(ctx, user);
     return {};
   });
 

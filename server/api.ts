@@ -29,9 +29,36 @@ export interface Ctx {
   /** Unpaid orders close after this long. */
   payTimeoutMs: number;
   lastCodes: Map<string, string>;
+  limits: Limits;
   log: (line: string) => void;
   now: () => number;
 }
+
+/** Guards against a single client wearing the server or other users down. */
+export interface Limits {
+  /** Codes sent to one number within `codeWindowMs`. */
+  codesPerWindow: number;
+  codeWindowMs: number;
+  /** Wrong codes for one number, since its last login, before it is locked for `lockMs`. */
+  failedLogins: number;
+  lockMs: number;
+  /** Orders a user may hold unpaid at one time. */
+  unpaidOrders: number;
+  sessionLifetimeMs: number;
+}
+
+export const LIMITS: Limits = {
+  codesPerWindow: 5,
+  codeWindowMs: 60 * 60_000,
+  failedLogins: 10,
+  lockMs: 60 * 60_000,
+  unpaidOrders: 5,
+  sessionLifetimeMs: 30 * 86400_000,
+};
+
+// End-to-end runs log the demo number in again and again and order freely; the rules stay, the
+// counts are raised.
+export const TEST_LIMITS: Limits = { ...LIMITS, codesPerWindow: 1000, unpaidOrders: 100 };
 
 export type Json = Record<string, unknown>;
 
@@ -56,11 +83,20 @@ export function sessionUser(ctx: Ctx, req: FastifyRequest): number {
   if (!token) return 0;
   const row = ctx.db.get<{ user_id: number }>(
     `SELECT s.user_id FROM sessions s JOIN users u ON u.id = s.user_id
-     WHERE s.token_hash = ? AND u.cancelled = 0`,
+     WHERE s.token_hash = ? AND s.create_time > ? AND u.cancelled = 0`,
     hashToken(token),
+    ctx.now() - ctx.limits.sessionLifetimeMs,
   );
   return row?.user_id ?? 0;
 }
+
+// Most bodies are a few fields; a book (saved, or shared as a moment) may hold hundreds of paragraphs.
+const BODY_LIMIT = 64 * 1024;
+const BODY_LIMITS: Record<string, number> = {
+  'memoirs/create': 4 * 1024 * 1024,
+  'memoirs/update': 4 * 1024 * 1024,
+  'friend/share/add': 4 * 1024 * 1024,
+};
 
 /** Registers operations under /api with the reply envelope and the session check. */
 export class Api {
@@ -81,6 +117,7 @@ export class Api {
     this.app.route({
       method,
       url: `/api/${path}`,
+      bodyLimit: BODY_LIMITS[path] ?? BODY_LIMIT,
       handler: async (req, reply) => {
         try {
           const user = sessionUser(this.ctx, req);

@@ -6,12 +6,12 @@ import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerAccount } from './account';
-import { Api, BizError, type Ctx } from './api';
+import { Api, BizError, LIMITS, TEST_LIMITS, type Ctx } from './api';
 import { registerBooks } from './books';
 import { normalPhone } from './common';
-import { createSchema, Db, dropAll } from './db';
+import { createSchema, Db, dropAll, upgradeSchema } from './db';
 import { registerOrders, seedOrders, STATUS } from './orders';
 import { DEMO_MOBILE, seed } from './seed';
 import { registerShop } from './shop';
@@ -127,6 +127,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     shipDelayMs: test ? 2_000 : 60_000,
     payTimeoutMs: 30 * 60_000,
     lastCodes: new Map(),
+    limits: { ...(test ? TEST_LIMITS : LIMITS) },
     log: options.log ?? ((line) => console.log(line)),
     now: () => Date.now(),
   };
@@ -135,11 +136,35 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     createSchema(db);
     seedAll(ctx);
   }
+  upgradeSchema(db);
 
   const app = Fastify({
     logger: options.logRequests ? { level: 'info' } : false,
     routerOptions: { ignoreDuplicateSlashes: true },
-    bodyLimit: 2 * 1024 * 1024,
+    bodyLimit: 4 * 1024 * 1024,
+    // A request the router cannot even read still gets the envelope the app understands.
+    frameworkErrors: (error, _req, reply: FastifyReply) => {
+      void reply.status(400).send({ code: 400, message: '请求格式错误', result: null });
+      ctx.log(`[请求] ${error.message}`);
+    },
+    // Requests broken before they reach the app (a header too large, bad HTTP): the same envelope.
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      const body = JSON.stringify({
+        code: status,
+        message: status === 431 ? '请求头过大' : '请求格式错误',
+        result: null,
+      });
+      if (socket.writable) {
+        socket.end(
+          `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+            `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+            `Connection: close\r\n\r\n${body}`,
+        );
+      } else {
+        socket.destroy(error);
+      }
+    },
   });
   await app.register(cors, {
     origin: ORIGINS,
@@ -155,6 +180,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     decorateReply: false,
     dotfiles: 'deny',
     index: false,
+    // Served as pictures only, never guessed into a page by the browser.
+    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   });
 
   app.setErrorHandler((error: FastifyError, _req, reply) => {
@@ -167,7 +194,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     if (status === 500) ctx.log(`[错误] ${error.stack ?? error.message}`);
     return reply.status(status).send({
       code: status,
-      message: status === 500 ? '服务器开小差了，请稍后再试' : '请求格式错误',
+      message:
+        status === 500
+          ? '服务器开小差了，请稍后再试'
+          : status === 413
+            ? '提交的内容过大'
+            : '请求格式错误',
       result: null,
     });
   });
@@ -200,7 +232,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     app.post('/api/test/reset', async () => {
       // Outside a transaction: SQLite ignores the foreign-key switch inside one.
       dropAll(db);
-      db.tx(() => createSchema(db));
+      db.tx(() => {
+        createSchema(db);
+        upgradeSchema(db);
+      });
       seedAll(ctx);
       ctx.lastCodes.clear();
       return { code: 0, message: '', result: {} };

@@ -174,7 +174,7 @@ describe('the session', () => {
 });
 
 describe('SMS codes', () => {
-  it('refuses a wrong code, then voids the code after five wrong tries', async () => {
+  it('refuses a wrong code, voids it after five wrong tries, and sends no new one at once', async () => {
     const mobile = freshMobile();
     const anon = new Client(server.app);
     await anon.ok('POST', 'sms/sendRegCode', { mobile });
@@ -187,7 +187,15 @@ describe('SMS codes', () => {
     expect((await anon.post('user/login', { mobile, code })).json.message).toBe(
       '验证码已失效，请重新获取',
     );
-    expect(await anon.ok('POST', 'sms/sendRegCode', { mobile })).toBe(1);
+    // a new code at once would give five more guesses
+    expect(await anon.ok('POST', 'sms/sendRegCode', { mobile })).toBe(0);
+    const later = server.ctx.now;
+    server.ctx.now = () => Date.now() + 16 * 60_000;
+    try {
+      expect(await anon.ok('POST', 'sms/sendRegCode', { mobile })).toBe(1);
+    } finally {
+      server.ctx.now = later;
+    }
   });
 
   it('answers 0 to a second request for the same number within 15 minutes, per number', async () => {

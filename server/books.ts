@@ -1,5 +1,7 @@
 import { page, pageResult, refuse, type Api, type Body, type Ctx, type Json } from './api';
-import { checkPicture, limitText, progressTask } from './common';
+import { checkPicture, limitText, nestsWithin, progressTask } from './common';
+
+export const CONTENT_DEPTH = 6;
 
 interface BookRow {
   id: number;
@@ -75,6 +77,8 @@ function readBook(
     ) {
       refuse('段落内容格式错误');
     }
+    // The editor's operations nest three deep (list, operation, embed or attributes).
+    if (!nestsWithin(content, CONTENT_DEPTH)) refuse('段落内容层级过深');
     const items = (p.list('items') ?? []).map((i) => ({
       type: i.optInt('type') ?? 0,
       value: checkPicture(ctx, i.optText('value') ?? ''),

@@ -176,3 +176,11 @@ export function limitText(value: string, max: number, what: string): string {
   if ([...value].length > max) refuse(`${what}不能超过${max}个字`);
   return value;
 }
+
+/** Whether a decoded JSON value nests no deeper than `max` arrays and objects (a scalar is 0). */
+export function nestsWithin(value: unknown, max: number): boolean {
+  if (value === null || typeof value !== 'object') return true;
+  if (max === 0) return false;
+  const children = Array.isArray(value) ? value : Object.values(value);
+  return children.every((child) => nestsWithin(child, max - 1));
+}

@@ -304,6 +304,26 @@ describe('the app’s services against the stand-in backend', () => {
     expect((await profile.friendShareList(0)).shares).toEqual([]);
   });
 
+  it.each([
+    ['a title that is a number', '{"title":5}'],
+    ['a paragraph id that is a text', '{"paragraphs":[{"id":"x"}]}'],
+    ['a picture kind that is a text', '{"paragraphs":[{"items":[{"type":"x"}]}]}'],
+    ['a picture that is a number', '{"paragraphs":[{"items":[{"type":0,"value":5}]}]}'],
+    ['content that is not a list', '{"paragraphs":[{"content":{"insert":"x"}}]}'],
+    ['a count written as a fraction', '{"title":"t","publish":7.0}'],
+    ['a time beyond the safe integers', '{"createTime":90071992547409930}'],
+    [
+      'content nested a thousand deep',
+      `{"paragraphs":[{"content":[${'{"insert":'.repeat(1000)}"x"${'}'.repeat(1000)}]}]}`,
+    ],
+  ])('a shared book with %s is refused, and the feed still reads', async (_what, content) => {
+    await loginAs(fresh());
+    const body = new FriendShareCreate({ type: 1, content }).toJson();
+    await expect(profile.friendShareAdd(body)).rejects.toThrow(BusinessError);
+    expect(toasts.at(-1)).toBe('分享的年轮格式错误');
+    expect((await profile.friendShareList(0)).shares).toEqual([]);
+  });
+
   it('regions and addresses', async () => {
     await loginAs(fresh());
     const provinces = await profile.getProvinces();

@@ -326,3 +326,13 @@ export function dropAll(db: Db): void {
   for (const t of tables) db.raw.exec(`DROP TABLE IF EXISTS "${t.name.replace(/"/g, '""')}"`);
   db.raw.pragma('foreign_keys = ON');
 }
+
+// Tables added after the first release; created on every start so that older databases gain them.
+const additions = `
+CREATE TABLE IF NOT EXISTS welcomed_numbers (mobile_hash TEXT PRIMARY KEY);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+`;
+
+export function upgradeSchema(db: Db): void {
+  db.raw.exec(additions);
+}

@@ -542,7 +542,19 @@ export function registerOrders(api: Api, ctx: Ctx): void {
       if (cart.invalid) refuse('部分商品已失效或库存不足，请返回购物车查看');
       lines = cart.lines;
     }
-    for (const l of lines) if (l.sku.stock < l.count) refuse(`${l.product.title}库存不足`);
+    for (const l of lines) {
+      if (l.count > 999) refuse('购买数量不能超过999件');
+      if (l.sku.stock < l.count) refuse(`${l.product.title}库存不足`);
+    }
+    // Unpaid orders hold their goods until they close: a user may hold only a few at a time.
+    advanceOrders(ctx, user);
+    const unpaid = db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ?',
+      user,
+      STATUS.unPaid,
+    )!.n;
+    if (unpaid >= ctx.limits.unpaidOrders)
+      refuse(`待支付的订单已有${unpaid}个，请先支付或取消后再下单`);
     const available = userRow(ctx, user)!.available_score;
     if (score > available) refuse('祝福值不足');
     const id = db.tx(() => insertOrder(ctx, user, addressId, lines, score, remark));

@@ -17,6 +17,7 @@ import {
   progressTask,
   userRow,
 } from './common';
+import { readSharedBook } from './shared_book';
 
 export interface ShareRow {
   id: number;
@@ -77,6 +78,16 @@ const VISIBLE = `s.deleted = 0 AND (s.user_id = :viewer OR (
   AND NOT EXISTS (SELECT 1 FROM blacklist b WHERE (b.user_id = :viewer AND b.blocked_user_id = s.user_id)
                                                OR (b.user_id = s.user_id AND b.blocked_user_id = :viewer))))`;
 
+const SEEN = `SELECT 1 FROM users u WHERE u.id = :other AND u.cancelled = 0 AND (
+  EXISTS (SELECT 1 FROM friends f WHERE f.user_id = :viewer AND f.friend_id = u.id)
+  OR EXISTS (SELECT 1 FROM friends f WHERE f.user_id = u.id AND f.friend_id = :viewer)
+  OR EXISTS (SELECT 1 FROM blacklist b WHERE b.user_id = :viewer AND b.blocked_user_id = u.id)
+  OR EXISTS (SELECT 1 FROM notices n WHERE n.to_user_id = :viewer AND n.from_user_id = u.id)
+  OR EXISTS (SELECT 1 FROM share_comments c JOIN shares s ON s.id = c.share_id
+             WHERE c.user_id = u.id AND ${VISIBLE})
+  OR EXISTS (SELECT 1 FROM share_likes l JOIN shares s ON s.id = l.share_id
+             WHERE l.user_id = u.id AND ${VISIBLE}))`;
+
 export function visibleShare(ctx: Ctx, viewer: number, id: number): ShareRow {
   const s = ctx.db.get<ShareRow>(`SELECT s.* FROM shares s WHERE s.id = :id AND ${VISIBLE}`, {
     id,
@@ -121,20 +132,14 @@ function ownCategory(ctx: Ctx, user: number, id: number): void {
 }
 
 function checkShareBook(ctx: Ctx, user: number, content: string): void {
-  let book: unknown;
+  let plain: unknown;
   try {
-    book = JSON.parse(content);
+    plain = JSON.parse(content);
   } catch {
     refuse('分享的年轮格式错误');
   }
-  if (!book || typeof book !== 'object' || Array.isArray(book)) refuse('分享的年轮格式错误');
-  const b = book as Json;
-  // Checked as the app reads a shared book: one malformed moment would fail every friend's feed page.
-  const objects = (v: unknown) =>
-    v === undefined ||
-    v === null ||
-    (Array.isArray(v) && v.every((x) => x && typeof x === 'object' && !Array.isArray(x)));
-  const ids = b.paragraphIds;
+  if (!plain || typeof plain !== 'object' || Array.isArray(plain)) refuse('分享的年轮格式错误');
+  const ids = (plain as Json).paragraphIds;
   if (
     ids !== undefined &&
     ids !== null &&
@@ -142,20 +147,23 @@ function checkShareBook(ctx: Ctx, user: number, content: string): void {
   ) {
     refuse('请先保存年轮再分享');
   }
-  if (!objects(b.paragraphs)) refuse('分享的年轮格式错误');
-  for (const p of (b.paragraphs ?? []) as Json[]) {
-    if (!objects(p.content) || !objects(p.items)) refuse('分享的年轮格式错误');
-  }
+  // Checked as the app reads a shared book: one malformed moment would fail every friend's feed page.
+  const b = readSharedBook(content) as Json | undefined;
+  if (!b) refuse('分享的年轮格式错误');
+  const paragraphs = (b.paragraphs ?? []) as Json[];
+  if (paragraphs.length > 500) refuse('段落不能超过500段');
+  if (typeof b.title === 'string') limitText(b.title, 50, '标题');
   if (
-    typeof b.id === 'number' &&
-    !ctx.db.get('SELECT 1 FROM memoirs WHERE id = ? AND user_id = ?', b.id, user)
+    b.id !== undefined &&
+    b.id !== null &&
+    !ctx.db.get('SELECT 1 FROM memoirs WHERE id = ? AND user_id = ?', Number(b.id), user)
   ) {
     refuse('年轮不存在');
   }
   if (typeof b.cover === 'string' && b.cover) checkPicture(ctx, b.cover, '封面');
-  for (const p of Array.isArray(b.paragraphs) ? b.paragraphs : []) {
-    for (const item of Array.isArray(p?.items) ? p.items : []) {
-      if (typeof item?.value === 'string' && item.value) checkPicture(ctx, item.value);
+  for (const p of paragraphs) {
+    for (const item of (p.items ?? []) as Json[]) {
+      if (typeof item.value === 'string' && item.value) checkPicture(ctx, item.value);
     }
   }
 }
@@ -372,7 +380,9 @@ export function registerSocial(api: Api, ctx: Ctx): void {
   api.post('friend/addToBlackList', ({ user, query }) => {
     const other = query.int('friendId');
     if (other === user) refuse('不能把自己加入黑名单');
-    if (!db.get('SELECT 1 FROM users WHERE id = ? AND cancelled = 0', other)) refuse('用户不存在');
+    // Only someone the user has met here: a friend, or someone whose moment, like or comment the
+    // user was shown. One answer for unseen and unknown ids, so that the ids cannot be probed.
+    if (!db.get(SEEN, { viewer: user, other })) refuse('用户不存在');
     db.run(
       'INSERT OR IGNORE INTO blacklist (user_id, blocked_user_id, create_time) VALUES (?, ?, ?)',
       user,

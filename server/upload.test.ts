@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Server } from './app';
 import { Client, login, startTestServer } from './test_util';
@@ -93,7 +94,44 @@ describe('upload', () => {
     ['an empty file', Buffer.alloc(0), '文件内容为空'],
     ['a file over 10 MB', Buffer.concat([png, Buffer.alloc(10 * 1024 * 1024)]), '文件不能超过10MB'],
   ])('refuses %s', async (_what, bytes, message) => {
+    const before = server.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM uploads')!.n;
     expect(await upload('book/item', 'a.png', bytes)).toMatchObject({ code: 1, message });
+    expect(server.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM uploads')!.n).toBe(before);
+  });
+
+  it('refuses a file over 10 MB whose bytes past the limit arrive in a piece of their own', async () => {
+    const limit = 10 * 1024 * 1024;
+    const bytes = Buffer.concat([png, Buffer.alloc(limit - png.length + 100)]);
+    const { payload, boundary } = form('book/item', 'a.png', bytes);
+    const cut = payload.indexOf(bytes) + limit;
+    const before = server.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM uploads')!.n;
+    const r = await server.app.inject({
+      method: 'POST',
+      url: '/api/upload',
+      payload: Readable.from([payload.subarray(0, cut), payload.subarray(cut)]),
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        'x-token': user.token!,
+      },
+    });
+    expect(r.json()).toMatchObject({ code: 1, message: '文件不能超过10MB' });
+    expect(server.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM uploads')!.n).toBe(before);
+  });
+
+  it('takes a file of exactly 10 MB, and refuses a body cut off mid-way as such', async () => {
+    const exact = Buffer.concat([png, Buffer.alloc(10 * 1024 * 1024 - png.length)]);
+    expect(await upload('book/item', 'a.png', exact)).toMatchObject({ code: 0 });
+    const { payload, boundary } = form('book/item', 'a.png', exact);
+    const r = await server.app.inject({
+      method: 'POST',
+      url: '/api/upload',
+      payload: payload.subarray(0, payload.length - 1024 * 1024),
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        'x-token': user.token!,
+      },
+    });
+    expect(r.json()).toMatchObject({ code: 1, message: '上传内容不完整，请重新上传' });
   });
 
   it('needs a session', async () => {

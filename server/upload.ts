@@ -57,9 +57,12 @@ export function registerUpload(api: Api): void {
     let bytes: Buffer;
     try {
       bytes = await file.toBuffer();
-    } catch {
-      refuse('文件不能超过10MB');
+    } catch (e) {
+      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') refuse('文件不能超过10MB');
+      refuse('上传内容不完整，请重新上传');
     }
+    // The reader cuts a file at the limit and may say so only on the next piece: a cut file ends here.
+    if (file.file.truncated || bytes.length > MAX_UPLOAD) refuse('文件不能超过10MB');
     const dirField = file.fields.dir;
     const dir =
       dirField && !Array.isArray(dirField) && dirField.type === 'field'
