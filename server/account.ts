@@ -5,15 +5,17 @@ import { hashToken, page, pullResult, refuse, type Api, type Ctx, type Json } fr
 import {
   checkPhone,
   checkPicture,
+  idList,
   limitText,
   moveScore,
   SCORE_SOURCE,
   userJson,
   userRow,
+  usersById,
   type UserRow,
 } from './common';
 import { dayKey } from './seed';
-import { shareJson, type ShareRow } from './social';
+import { sharesJson, type ShareRow } from './social';
 
 const CODE_LIFETIME = 15 * 60_000;
 const MAX_ATTEMPTS = 5;
@@ -290,9 +292,20 @@ export function registerAccount(api: Api, ctx: Ctx): void {
       size + 1,
       offset,
     );
-    const list = rows.slice(0, size).map((n) => {
-      const share = db.get<ShareRow>('SELECT * FROM shares WHERE id = ?', n.target_id)!;
-      const from = userRow(ctx, n.from_user_id as number);
+    const shown = rows.slice(0, size);
+    const shareRows = db.all<ShareRow>(
+      'SELECT * FROM shares WHERE id IN (SELECT value FROM json_each(?))',
+      idList(shown.map((n) => n.target_id)),
+    );
+    const shares = new Map(
+      sharesJson(ctx, shareRows, user).map((share, i) => [shareRows[i].id, share]),
+    );
+    const users = usersById(
+      ctx,
+      shown.map((n) => n.from_user_id),
+    );
+    const list = shown.map((n) => {
+      const from = users.get(n.from_user_id as number);
       return {
         id: n.id,
         type: n.type,
@@ -302,7 +315,7 @@ export function registerAccount(api: Api, ctx: Ctx): void {
         targetId: n.target_id,
         itemId: n.item_id,
         fromUser: from ? userJson(from, false) : null,
-        target: shareJson(ctx, share, user),
+        target: shares.get(n.target_id as number),
         createTime: n.create_time,
       };
     });

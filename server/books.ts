@@ -1,5 +1,5 @@
 import { page, pageResult, refuse, type Api, type Body, type Ctx, type Json } from './api';
-import { checkPicture, limitText, nestsWithin, progressTask } from './common';
+import { checkPicture, groupBy, idList, limitText, nestsWithin, progressTask } from './common';
 
 export const CONTENT_DEPTH = 6;
 
@@ -14,26 +14,26 @@ interface BookRow {
   update_time: number;
 }
 
-function itemsOf(ctx: Ctx, paragraph: number): Json[] {
-  return ctx.db.all(
-    'SELECT type, value FROM paragraph_items WHERE paragraph_id = ? ORDER BY sort',
-    paragraph,
+/** Books with their paragraphs and pictures, fetched at once for a page of them. */
+function booksJson(ctx: Ctx, books: BookRow[]): Json[] {
+  const ids = idList(books.map((b) => b.id));
+  const paragraphs = groupBy(
+    ctx.db.all<{ id: number; memoirs_id: number; content: string }>(
+      `SELECT id, memoirs_id, content FROM paragraphs
+       WHERE memoirs_id IN (SELECT value FROM json_each(?)) ORDER BY memoirs_id, sort`,
+      ids,
+    ),
+    'memoirs_id',
   );
-}
-
-function bookJson(ctx: Ctx, b: BookRow): Json {
-  const paragraphs = ctx.db
-    .all<{ id: number; content: string }>(
-      'SELECT id, content FROM paragraphs WHERE memoirs_id = ? ORDER BY sort',
-      b.id,
-    )
-    .map((p) => ({
-      id: p.id,
-      content: JSON.parse(p.content),
-      memoirsId: b.id,
-      items: itemsOf(ctx, p.id),
-    }));
-  return {
+  const items = groupBy(
+    ctx.db.all<{ paragraph_id: number; type: number; value: string }>(
+      `SELECT i.paragraph_id, i.type, i.value FROM paragraph_items i JOIN paragraphs p ON p.id = i.paragraph_id
+       WHERE p.memoirs_id IN (SELECT value FROM json_each(?)) ORDER BY i.paragraph_id, i.sort`,
+      ids,
+    ),
+    'paragraph_id',
+  );
+  return books.map((b) => ({
     id: b.id,
     title: b.title,
     cover: b.cover,
@@ -43,9 +43,14 @@ function bookJson(ctx: Ctx, b: BookRow): Json {
     updateTime: b.update_time,
     publish: b.publish,
     publishTime: b.publish ? b.update_time : null,
-    paragraphs,
+    paragraphs: (paragraphs.get(b.id) ?? []).map((p) => ({
+      id: p.id,
+      content: JSON.parse(p.content),
+      memoirsId: b.id,
+      items: (items.get(p.id) ?? []).map((i) => ({ type: i.type, value: i.value })),
+    })),
     paragraphIds: [],
-  };
+  }));
 }
 
 function ownBook(ctx: Ctx, user: number, id: number): BookRow {
@@ -131,8 +136,9 @@ function writeParagraphs(ctx: Ctx, book: number, paragraphs: ParagraphInput[]): 
 export function registerBooks(api: Api, ctx: Ctx): void {
   const { db } = ctx;
 
-  api.get('memoirs/detail', ({ user, query }) =>
-    bookJson(ctx, ownBook(ctx, user, query.int('id'))),
+  api.get(
+    'memoirs/detail',
+    ({ user, query }) => booksJson(ctx, [ownBook(ctx, user, query.int('id'))])[0],
   );
 
   api.post('memoirs/list', ({ user, query }) => {
@@ -147,12 +153,7 @@ export function registerBooks(api: Api, ctx: Ctx): void {
       size,
       offset,
     );
-    return pageResult(
-      rows.map((b) => bookJson(ctx, b)),
-      total,
-      size,
-      offset,
-    );
+    return pageResult(booksJson(ctx, rows), total, size, offset);
   });
 
   api.post('memoirs/create', ({ user, body }) => {

@@ -184,3 +184,28 @@ export function nestsWithin(value: unknown, max: number): boolean {
   const children = Array.isArray(value) ? value : Object.values(value);
   return children.every((child) => nestsWithin(child, max - 1));
 }
+
+/** A list of ids bound as one parameter: `WHERE id IN (SELECT value FROM json_each(?))`. */
+export function idList(ids: Iterable<unknown>): string {
+  return JSON.stringify([...new Set(ids)]);
+}
+
+/** The users of the ids, fetched at once. */
+export function usersById(ctx: Ctx, ids: Iterable<unknown>): Map<number, UserRow> {
+  const rows = ctx.db.all<UserRow>(
+    'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))',
+    idList(ids),
+  );
+  return new Map(rows.map((u) => [u.id, u]));
+}
+
+/** Groups rows by one of their columns, keeping their order. */
+export function groupBy<T, K extends keyof T>(rows: T[], key: K): Map<T[K], T[]> {
+  const groups = new Map<T[K], T[]>();
+  for (const row of rows) {
+    const list = groups.get(row[key]);
+    if (list) list.push(row);
+    else groups.set(row[key], [row]);
+  }
+  return groups;
+}

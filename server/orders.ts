@@ -10,7 +10,18 @@ import {
   type Json,
 } from './api';
 import { addressJson, ownAddress } from './account';
-import { checkPicture, limitText, moveScore, SCORE_SOURCE, userJson, userRow } from './common';
+import {
+  checkPicture,
+  groupBy,
+  idList,
+  limitText,
+  moveScore,
+  SCORE_SOURCE,
+  userJson,
+  userRow,
+  usersById,
+  type UserRow,
+} from './common';
 import { EXPRESS_RULE } from './seed';
 import { buyableSku, productRow, skuAvailable, type ProductRow, type SkuRow } from './shop';
 
@@ -149,20 +160,34 @@ function formatTime(t: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-function orderJson(ctx: Ctx, o: OrderRow): Json {
-  const items = ctx.db
-    .all<Json>('SELECT * FROM order_items WHERE order_id = ? ORDER BY id', o.id)
-    .map((i) => ({
-      id: i.id,
-      carItemId: i.car_item_id,
-      productId: i.product_id,
-      skuId: i.sku_id,
-      price: i.price,
-      count: i.count,
-      status: 1,
-      score: i.score,
-      product: JSON.parse(i.product as string),
-    }));
+/** Orders with their lines and owners, fetched at once for a page of them. */
+function ordersJson(ctx: Ctx, orders: OrderRow[]): Json[] {
+  const lines = groupBy(
+    ctx.db.all<Json>(
+      'SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id',
+      idList(orders.map((o) => o.id)),
+    ),
+    'order_id',
+  );
+  const users = usersById(
+    ctx,
+    orders.map((o) => o.user_id),
+  );
+  return orders.map((o) => orderJson(ctx, o, lines.get(o.id) ?? [], users.get(o.user_id)!));
+}
+
+function orderJson(ctx: Ctx, o: OrderRow, lines: Json[], owner: UserRow): Json {
+  const items = lines.map((i) => ({
+    id: i.id,
+    carItemId: i.car_item_id,
+    productId: i.product_id,
+    skuId: i.sku_id,
+    price: i.price,
+    count: i.count,
+    status: 1,
+    score: i.score,
+    product: JSON.parse(i.product as string),
+  }));
   const paid = o.pay_time !== null;
   return {
     id: o.id,
@@ -171,7 +196,7 @@ function orderJson(ctx: Ctx, o: OrderRow): Json {
     paidPrice: paid ? o.total_paid_price : 0,
     totalPaidPrice: o.total_paid_price,
     userId: o.user_id,
-    user: userJson(userRow(ctx, o.user_id)!, false),
+    user: userJson(owner, false),
     items,
     discounts: o.score > 0 ? [{ type: 1, price: o.score, status: 1, value: o.score }] : [],
     logisticsPrice: o.logistics_price,
@@ -558,7 +583,7 @@ export function registerOrders(api: Api, ctx: Ctx): void {
     const available = userRow(ctx, user)!.available_score;
     if (score > available) refuse('祝福值不足');
     const id = db.tx(() => insertOrder(ctx, user, addressId, lines, score, remark));
-    return orderJson(ctx, db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', id)!);
+    return ordersJson(ctx, [db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', id)!])[0];
   });
 
   api.post('pay/getOrderPayInfo', ({ user, query }) => {
@@ -677,16 +702,12 @@ export function registerOrders(api: Api, ctx: Ctx): void {
       `SELECT * FROM orders WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT :size OFFSET :offset`,
       { ...params, size, offset },
     );
-    return pageResult(
-      rows.map((o) => orderJson(ctx, o)),
-      total,
-      size,
-      offset,
-    );
+    return pageResult(ordersJson(ctx, rows), total, size, offset);
   });
 
-  api.get('order/detail', ({ user, query }) =>
-    orderJson(ctx, ownOrder(ctx, user, query.int('orderId'))),
+  api.get(
+    'order/detail',
+    ({ user, query }) => ordersJson(ctx, [ownOrder(ctx, user, query.int('orderId'))])[0],
   );
 
   api.post('order/cancel', ({ user, body }) => {
@@ -733,7 +754,8 @@ export function registerOrders(api: Api, ctx: Ctx): void {
       user,
     )!.n;
     const rows = db.all<Json>(
-      'SELECT * FROM order_comments WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+      `SELECT c.*, i.product FROM order_comments c JOIN order_items i ON i.id = c.order_item_id
+       WHERE c.user_id = ? ORDER BY c.create_time DESC, c.id DESC LIMIT ? OFFSET ?`,
       user,
       size,
       offset,
@@ -741,10 +763,7 @@ export function registerOrders(api: Api, ctx: Ctx): void {
     const me = userJson(userRow(ctx, user)!, false);
     return pageResult(
       rows.map((c) => {
-        const item = db.get<{ product: string }>(
-          'SELECT product FROM order_items WHERE id = ?',
-          c.order_item_id,
-        )!;
+        const item = c as { product: string };
         return {
           id: c.id,
           productId: c.product_id,

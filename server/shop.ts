@@ -1,5 +1,5 @@
 import { page, pageResult, refuse, type Api, type Ctx, type Json } from './api';
-import { userRow } from './common';
+import { groupBy, idList, userRow } from './common';
 
 export interface SkuRow {
   id: number;
@@ -64,8 +64,48 @@ export function skuJson(s: SkuRow): Json {
   };
 }
 
-function skusOf(ctx: Ctx, product: number): SkuRow[] {
-  return ctx.db.all<SkuRow>('SELECT * FROM skus WHERE product_id = ? ORDER BY id', product);
+/** Products with their SKUs and categories, fetched at once for a page of them. */
+class Catalogue {
+  private readonly products: Map<number, ProductRow>;
+  private readonly skuLists: Map<number, SkuRow[]>;
+  private readonly categories: Map<unknown, Json>;
+
+  constructor(ctx: Ctx, productIds: Iterable<number>) {
+    const ids = idList(productIds);
+    this.products = new Map(
+      ctx.db
+        .all<ProductRow>('SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?))', ids)
+        .map((p) => [p.id, p]),
+    );
+    this.skuLists = groupBy(
+      ctx.db.all<SkuRow>(
+        'SELECT * FROM skus WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, id',
+        ids,
+      ),
+      'product_id',
+    );
+    this.categories = new Map(
+      ctx.db
+        .all<Json>(
+          'SELECT * FROM product_categories WHERE id IN (SELECT value FROM json_each(?))',
+          idList([...this.products.values()].map((p) => p.category_id)),
+        )
+        .map((c) => [c.id, c]),
+    );
+  }
+
+  product(id: number): ProductRow | undefined {
+    return this.products.get(id);
+  }
+
+  skus(product: number): SkuRow[] {
+    return this.skuLists.get(product) ?? [];
+  }
+
+  category(id: number): Json | null {
+    const c = this.categories.get(id);
+    return c ? categoryJson(c) : null;
+  }
 }
 
 function range(skus: SkuRow[]): Json {
@@ -79,17 +119,13 @@ function range(skus: SkuRow[]): Json {
   };
 }
 
-function category(ctx: Ctx, id: number): Json | null {
-  const c = ctx.db.get<Json>('SELECT * FROM product_categories WHERE id = ?', id);
-  return c ? categoryJson(c) : null;
-}
-
 /** What a product's search row and its detail both say of it. */
-function productBaseJson(ctx: Ctx, p: ProductRow, skus: SkuRow[]): Json {
+function productBaseJson(cat: Catalogue, p: ProductRow): Json {
+  const skus = cat.skus(p.id);
   return {
     id: p.id,
     categoryId: p.category_id,
-    category: category(ctx, p.category_id),
+    category: cat.category(p.category_id),
     title: p.title,
     subTitle: p.sub_title,
     status: p.status,
@@ -100,23 +136,22 @@ function productBaseJson(ctx: Ctx, p: ProductRow, skus: SkuRow[]): Json {
   };
 }
 
-export function listItemJson(ctx: Ctx, p: ProductRow): Json {
-  return productBaseJson(ctx, p, skusOf(ctx, p.id));
-}
-
-export function productJson(ctx: Ctx, p: ProductRow): Json {
-  const skus = skusOf(ctx, p.id);
+function productDetailJson(cat: Catalogue, p: ProductRow): Json {
   return {
-    ...productBaseJson(ctx, p, skus),
-    skuList: skus.map(skuJson),
+    ...productBaseJson(cat, p),
+    skuList: cat.skus(p.id).map(skuJson),
     describe: { images: j(p.describe_images) },
     attributes: j(p.attributes),
     salesAttribute: j(p.sales_attributes),
   };
 }
 
-export function cartProductJson(ctx: Ctx, p: ProductRow): Json {
-  const skus = skusOf(ctx, p.id);
+export function productJson(ctx: Ctx, p: ProductRow): Json {
+  return productDetailJson(new Catalogue(ctx, [p.id]), p);
+}
+
+function cartProductJson(cat: Catalogue, p: ProductRow): Json {
+  const skus = cat.skus(p.id);
   return {
     id: p.id,
     categoryId: p.category_id,
@@ -161,37 +196,57 @@ export function skuAvailable(
   return !!product && !!sku && product.shelf === 1 && sku.status === 1 && sku.stock >= count;
 }
 
-function wishJson(ctx: Ctx, w: Json, user: number): Json | null {
-  const sku = ctx.db.get<SkuRow>('SELECT * FROM skus WHERE id = ?', w.sku_id);
-  const product = sku && productRow(ctx, sku.product_id);
-  if (!sku || !product) return null;
-  return {
-    id: w.id,
-    type: 0,
-    objectId: sku.id,
-    createTime: w.create_time,
-    object: {
-      availableScore: userRow(ctx, user)!.available_score,
-      product: productJson(ctx, product),
-      sku: skuJson(sku),
-    },
-  };
+/** Wish-list rows with their products, fetched at once; a row whose SKU is gone is left out. */
+function wishesJson(ctx: Ctx, rows: Json[], user: number): Json[] {
+  const skus = new Map(
+    ctx.db
+      .all<SkuRow>(
+        'SELECT * FROM skus WHERE id IN (SELECT value FROM json_each(?))',
+        idList(rows.map((w) => w.sku_id)),
+      )
+      .map((s) => [s.id, s]),
+  );
+  const cat = new Catalogue(
+    ctx,
+    [...skus.values()].map((s) => s.product_id),
+  );
+  const availableScore = userRow(ctx, user)!.available_score;
+  return rows.flatMap((w) => {
+    const sku = skus.get(w.sku_id as number);
+    const product = sku && cat.product(sku.product_id);
+    if (!sku || !product) return [];
+    return [
+      {
+        id: w.id,
+        type: 0,
+        objectId: sku.id,
+        createTime: w.create_time,
+        object: { availableScore, product: productDetailJson(cat, product), sku: skuJson(sku) },
+      },
+    ];
+  });
 }
 
-export function cartItemJson(ctx: Ctx, c: Json): Json {
-  const product = productRow(ctx, c.product_id as number)!;
-  const sku = ctx.db.get<SkuRow>('SELECT * FROM skus WHERE id = ?', c.sku_id)!;
-  return {
-    id: c.id,
-    productId: c.product_id,
-    skuId: c.sku_id,
-    product: cartProductJson(ctx, product),
-    sku: skuJson(sku),
-    status: skuAvailable(product, sku, c.count as number) ? 1 : 0,
-    count: c.count,
-    shopId: 1,
-    updateTime: c.update_time,
-  };
+function cartItemsJson(ctx: Ctx, rows: Json[]): Json[] {
+  const cat = new Catalogue(
+    ctx,
+    rows.map((c) => c.product_id as number),
+  );
+  return rows.map((c) => {
+    const product = cat.product(c.product_id as number)!;
+    const sku = cat.skus(product.id).find((s) => s.id === c.sku_id)!;
+    return {
+      id: c.id,
+      productId: c.product_id,
+      skuId: c.sku_id,
+      product: cartProductJson(cat, product),
+      sku: skuJson(sku),
+      status: skuAvailable(product, sku, c.count as number) ? 1 : 0,
+      count: c.count,
+      shopId: 1,
+      updateTime: c.update_time,
+    };
+  });
 }
 
 export function registerShop(api: Api, ctx: Ctx): void {
@@ -224,8 +279,12 @@ export function registerShop(api: Api, ctx: Ctx): void {
         `SELECT * FROM products WHERE ${where} ORDER BY id LIMIT :size OFFSET :offset`,
         { cat: categoryId, size, offset },
       );
+      const cat = new Catalogue(
+        ctx,
+        rows.map((p) => p.id),
+      );
       return pageResult(
-        rows.map((p) => listItemJson(ctx, p)),
+        rows.map((p) => productBaseJson(cat, p)),
         total,
         size,
         offset,
@@ -280,17 +339,12 @@ export function registerShop(api: Api, ctx: Ctx): void {
       size,
       offset,
     );
-    return pageResult(
-      rows.map((w) => wishJson(ctx, w, user)).filter((w) => w !== null),
-      total,
-      size,
-      offset,
-    );
+    return pageResult(wishesJson(ctx, rows, user), total, size, offset);
   });
 
   api.get('user/wishing/pool/getRecommend', ({ user }) => {
     const w = db.get<Json>('SELECT * FROM wishes WHERE user_id = ? ORDER BY id DESC LIMIT 1', user);
-    return (w && wishJson(ctx, w, user)) ?? {};
+    return (w && wishesJson(ctx, [w], user)[0]) ?? {};
   });
 
   // The count sent is the line's new quantity: the cart's stepper and the product page both send it.
@@ -319,7 +373,7 @@ export function registerShop(api: Api, ctx: Ctx): void {
       'SELECT * FROM cart_items WHERE user_id = ? ORDER BY update_time DESC, id DESC',
       user,
     );
-    const lines = rows.map((c) => cartItemJson(ctx, c));
+    const lines = cartItemsJson(ctx, rows);
     return {
       items: lines.filter((l) => l.status === 1),
       invalidItems: lines.filter((l) => l.status !== 1),

@@ -13,7 +13,11 @@ import {
   checkPicture,
   isFriend,
   limitText,
-  otherUser,
+  groupBy,
+  idList,
+  userJson,
+  usersById,
+  type UserRow,
   progressTask,
   userRow,
 } from './common';
@@ -31,43 +35,102 @@ export interface ShareRow {
 
 const FEED_PAGE = 10;
 
-function tagJson(ctx: Ctx, id: number | null): Json | null {
-  if (id === null) return null;
-  const t = ctx.db.get<Json>('SELECT id, type, name, logo FROM call_types WHERE id = ?', id);
-  return t ?? null;
+/** The relationship tags of the ids, fetched at once. */
+function tagsById(ctx: Ctx, ids: unknown[]): Map<unknown, Json> {
+  const rows = ctx.db.all<Json>(
+    'SELECT id, type, name, logo FROM call_types WHERE id IN (SELECT value FROM json_each(?))',
+    idList(ids.filter((id) => id !== null && id !== undefined)),
+  );
+  return new Map(rows.map((t) => [t.id, t]));
 }
 
-function commentJson(ctx: Ctx, c: Json): Json {
+function commentJson(c: Json, users: Map<number, UserRow>): Json {
+  const user = (id: unknown) => {
+    const u = users.get(id as number);
+    return u ? userJson(u, false) : null;
+  };
   return {
     id: c.id,
     content: c.content,
-    user: otherUser(ctx, c.user_id as number),
-    beRepliedUser: c.replied_user_id === null ? null : otherUser(ctx, c.replied_user_id as number),
+    user: user(c.user_id),
+    beRepliedUser: c.replied_user_id === null ? null : user(c.replied_user_id),
     createTime: c.create_time,
   };
 }
 
-export function shareJson(ctx: Ctx, s: ShareRow, viewer: number): Json {
+/** Comments with their writers and the users they answer, fetched at once. */
+function commentsJson(ctx: Ctx, rows: Json[]): Json[] {
+  const users = usersById(
+    ctx,
+    rows.flatMap((c) => [c.user_id, c.replied_user_id]).filter((id) => id !== null),
+  );
+  return rows.map((c) => commentJson(c, users));
+}
+
+/** Moments as the viewer sees them, with the few queries a whole page needs. */
+export function sharesJson(ctx: Ctx, shares: ShareRow[], viewer: number): Json[] {
+  if (shares.length === 0) return [];
   const { db } = ctx;
-  return {
-    id: s.id,
-    user: otherUser(ctx, s.user_id, s.user_id === viewer || isFriend(ctx, viewer, s.user_id)),
-    content: s.content,
-    type: s.type,
-    items: db
-      .all<Json>('SELECT type, value FROM share_items WHERE share_id = ? ORDER BY sort', s.id)
-      .map((i) => ({ type: i.type, value: i.value, cover: null })),
-    likeCount: db.get<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM share_likes WHERE share_id = ?',
-      s.id,
-    )!.n,
-    comments: db
-      .all<Json>('SELECT * FROM share_comments WHERE share_id = ? ORDER BY id LIMIT 50', s.id)
-      .map((c) => commentJson(ctx, c)),
-    auditPass: s.audit_pass,
-    createTime: s.create_time,
-    liked: !!db.get('SELECT 1 FROM share_likes WHERE share_id = ? AND user_id = ?', s.id, viewer),
-  };
+  const ids = idList(shares.map((s) => s.id));
+  const items = groupBy(
+    db.all<Json>(
+      `SELECT share_id, type, value FROM share_items
+       WHERE share_id IN (SELECT value FROM json_each(?)) ORDER BY share_id, sort`,
+      ids,
+    ),
+    'share_id',
+  );
+  const likes = new Map(
+    db
+      .all<{ share_id: number; n: number; mine: number }>(
+        `SELECT share_id, COUNT(*) AS n, MAX(user_id = ?) AS mine FROM share_likes
+         WHERE share_id IN (SELECT value FROM json_each(?)) GROUP BY share_id`,
+        viewer,
+        ids,
+      )
+      .map((l) => [l.share_id, l]),
+  );
+  const commentRows = db.all<Json>(
+    `SELECT * FROM (
+       SELECT c.*, ROW_NUMBER() OVER (PARTITION BY c.share_id ORDER BY c.id) AS rank
+       FROM share_comments c WHERE c.share_id IN (SELECT value FROM json_each(?)))
+     WHERE rank <= 50 ORDER BY share_id, id`,
+    ids,
+  );
+  const authors = idList(shares.map((s) => s.user_id));
+  const friends = new Set(
+    db
+      .all<{ friend_id: number }>(
+        'SELECT friend_id FROM friends WHERE user_id = ? AND friend_id IN (SELECT value FROM json_each(?))',
+        viewer,
+        authors,
+      )
+      .map((f) => f.friend_id),
+  );
+  const users = usersById(ctx, [
+    ...shares.map((s) => s.user_id),
+    ...commentRows.flatMap((c) => [c.user_id, c.replied_user_id]).filter((id) => id !== null),
+  ]);
+  const comments = groupBy(
+    commentRows.map((c) => ({ share_id: c.share_id, json: commentJson(c, users) })),
+    'share_id',
+  );
+  return shares.map((s) => {
+    const author = users.get(s.user_id);
+    const like = likes.get(s.id);
+    return {
+      id: s.id,
+      user: author ? userJson(author, false, s.user_id === viewer || friends.has(s.user_id)) : null,
+      content: s.content,
+      type: s.type,
+      items: (items.get(s.id) ?? []).map((i) => ({ type: i.type, value: i.value, cover: null })),
+      likeCount: like?.n ?? 0,
+      comments: (comments.get(s.id) ?? []).map((c) => c.json),
+      auditPass: s.audit_pass,
+      createTime: s.create_time,
+      liked: like?.mine === 1,
+    };
+  });
 }
 
 // Who may see a moment: its author, or a friend it is not hidden from, once it has passed review.
@@ -97,22 +160,35 @@ export function visibleShare(ctx: Ctx, viewer: number, id: number): ShareRow {
   return s;
 }
 
-function friendJson(ctx: Ctx, f: Json, viewer: number): Json {
-  const categories = ctx.db.all(
-    `SELECT c.id, c.name FROM friend_categories c JOIN category_members m ON m.category_id = c.id
-     WHERE c.user_id = ? AND m.friend_user_id = ? ORDER BY c.id`,
-    viewer,
-    f.friend_id,
+/** Friend rows of the viewer with their users, groups and tags, fetched at once. */
+function friendsJson(ctx: Ctx, rows: Json[], viewer: number): Json[] {
+  const ids = rows.map((f) => f.friend_id);
+  const users = usersById(ctx, ids);
+  const tags = tagsById(
+    ctx,
+    rows.map((f) => f.call_type_id),
   );
-  return {
-    id: f.id,
-    userId: viewer,
-    friendId: f.friend_id,
-    status: 1,
-    user: otherUser(ctx, f.friend_id as number, true),
-    categories,
-    callType: tagJson(ctx, f.call_type_id as number | null),
-  };
+  const categories = groupBy(
+    ctx.db.all<Json>(
+      `SELECT m.friend_user_id, c.id, c.name FROM friend_categories c JOIN category_members m ON m.category_id = c.id
+       WHERE c.user_id = ? AND m.friend_user_id IN (SELECT value FROM json_each(?)) ORDER BY c.id`,
+      viewer,
+      idList(ids),
+    ),
+    'friend_user_id',
+  );
+  return rows.map((f) => {
+    const u = users.get(f.friend_id as number);
+    return {
+      id: f.id,
+      userId: viewer,
+      friendId: f.friend_id,
+      status: 1,
+      user: u ? userJson(u, false, true) : null,
+      categories: (categories.get(f.friend_id) ?? []).map((c) => ({ id: c.id, name: c.name })),
+      callType: tags.get(f.call_type_id) ?? null,
+    };
+  });
 }
 
 function usableCallType(ctx: Ctx, user: number, id: number | undefined): number | null {
@@ -172,34 +248,46 @@ export function registerSocial(api: Api, ctx: Ctx): void {
   const { db } = ctx;
 
   api.get('friend/allFriends', ({ user }) =>
-    db
-      .all<Json>(
+    friendsJson(
+      ctx,
+      db.all<Json>(
         `SELECT f.* FROM friends f JOIN users u ON u.id = f.friend_id
          WHERE f.user_id = ? AND u.cancelled = 0
            AND NOT EXISTS (SELECT 1 FROM blacklist b WHERE b.user_id = f.user_id AND b.blocked_user_id = f.friend_id)
          ORDER BY f.id`,
         user,
-      )
-      .map((f) => friendJson(ctx, f, user)),
+      ),
+      user,
+    ),
   );
 
   api.get('friend/beInviteRecords', ({ user }) => {
     const me = userRow(ctx, user)!;
-    return db
-      .all<Json>(
-        `SELECT i.* FROM invitations i JOIN users u ON u.id = i.from_user_id
-         WHERE i.to_mobile = ? AND u.cancelled = 0 ORDER BY i.id DESC`,
-        me.mobile,
-      )
-      .map((i) => ({
+    const rows = db.all<Json>(
+      `SELECT i.* FROM invitations i JOIN users u ON u.id = i.from_user_id
+       WHERE i.to_mobile = ? AND u.cancelled = 0 ORDER BY i.id DESC`,
+      me.mobile,
+    );
+    const users = usersById(
+      ctx,
+      rows.map((i) => i.from_user_id),
+    );
+    const tags = tagsById(
+      ctx,
+      rows.map((i) => i.call_type_id),
+    );
+    return rows.map((i) => {
+      const from = users.get(i.from_user_id as number);
+      return {
         id: i.id,
         userId: user,
         friendId: i.from_user_id,
         status: i.status,
-        user: otherUser(ctx, i.from_user_id as number, true),
+        user: from ? userJson(from, false, true) : null,
         categories: [],
-        callType: tagJson(ctx, i.call_type_id as number | null),
-      }));
+        callType: tags.get(i.call_type_id) ?? null,
+      };
+    });
   });
 
   api.post('friend/invite', ({ user, body }) => {
@@ -330,14 +418,16 @@ export function registerSocial(api: Api, ctx: Ctx): void {
   api.get('friend/findByCategoryId', ({ user, query }) => {
     const id = query.int('categoryId');
     ownCategory(ctx, user, id);
-    return db
-      .all<Json>(
+    return friendsJson(
+      ctx,
+      db.all<Json>(
         `SELECT f.* FROM category_members m JOIN friends f ON f.user_id = ? AND f.friend_id = m.friend_user_id
          WHERE m.category_id = ? ORDER BY f.id`,
         user,
         id,
-      )
-      .map((f) => friendJson(ctx, f, user));
+      ),
+      user,
+    );
   });
 
   // Members are named by the friend's user id (Friend.friendId), as in the other friend operations.
@@ -358,24 +448,34 @@ export function registerSocial(api: Api, ctx: Ctx): void {
     return {};
   });
 
-  api.get('friend/blacklist', ({ user }) =>
-    db.all<Json>('SELECT * FROM blacklist WHERE user_id = ? ORDER BY id DESC', user).map((b) => {
-      const f = db.get<{ call_type_id: number | null }>(
-        'SELECT call_type_id FROM friends WHERE user_id = ? AND friend_id = ?',
-        user,
-        b.blocked_user_id,
-      );
+  api.get('friend/blacklist', ({ user }) => {
+    const rows = db.all<Json>(
+      `SELECT b.*, f.call_type_id, f.id IS NOT NULL AS friend FROM blacklist b
+       LEFT JOIN friends f ON f.user_id = b.user_id AND f.friend_id = b.blocked_user_id
+       WHERE b.user_id = ? ORDER BY b.id DESC`,
+      user,
+    );
+    const users = usersById(
+      ctx,
+      rows.map((b) => b.blocked_user_id),
+    );
+    const tags = tagsById(
+      ctx,
+      rows.map((b) => b.call_type_id),
+    );
+    return rows.map((b) => {
+      const u = users.get(b.blocked_user_id as number);
       return {
         id: b.id,
         userId: user,
         friendId: b.blocked_user_id,
         status: 1,
-        user: otherUser(ctx, b.blocked_user_id as number, !!f),
+        user: u ? userJson(u, false, b.friend === 1) : null,
         categories: [],
-        callType: tagJson(ctx, f?.call_type_id ?? null),
+        callType: tags.get(b.call_type_id) ?? null,
       };
-    }),
-  );
+    });
+  });
 
   api.post('friend/addToBlackList', ({ user, query }) => {
     const other = query.int('friendId');
@@ -435,7 +535,7 @@ export function registerSocial(api: Api, ctx: Ctx): void {
     );
     const shares = rows.slice(0, FEED_PAGE);
     return {
-      shares: shares.map((s) => shareJson(ctx, s, user)),
+      shares: sharesJson(ctx, shares, user),
       hasNext: rows.length > FEED_PAGE,
       lastId: shares.length ? shares[shares.length - 1].id : lastId,
     };
@@ -531,13 +631,18 @@ export function registerSocial(api: Api, ctx: Ctx): void {
 
   api.get('friend/share/like/findShareLikes', ({ user, query }) => {
     const s = visibleShare(ctx, user, query.int('friendShareId'));
-    return db
-      .all<{ user_id: number }>(
-        'SELECT user_id FROM share_likes WHERE share_id = ? ORDER BY create_time, user_id',
-        s.id,
-      )
-      .map((l) => otherUser(ctx, l.user_id))
-      .filter((u) => u !== null);
+    const likers = db.all<{ user_id: number }>(
+      'SELECT user_id FROM share_likes WHERE share_id = ? ORDER BY create_time, user_id',
+      s.id,
+    );
+    const users = usersById(
+      ctx,
+      likers.map((l) => l.user_id),
+    );
+    return likers.flatMap((l) => {
+      const u = users.get(l.user_id);
+      return u ? [userJson(u, false)] : [];
+    });
   });
 
   api.post('friend/share/comment/pullShareComments', ({ user, query }) => {
@@ -549,11 +654,7 @@ export function registerSocial(api: Api, ctx: Ctx): void {
       size + 1,
       offset,
     );
-    return pullResult(
-      rows.slice(0, size).map((c) => commentJson(ctx, c)),
-      offset,
-      rows.length > size,
-    );
+    return pullResult(commentsJson(ctx, rows.slice(0, size)), offset, rows.length > size);
   });
 
   api.post('friend/share/comment/submit', ({ user, body }) => {
@@ -595,6 +696,6 @@ export function registerSocial(api: Api, ctx: Ctx): void {
       }
       return cid;
     });
-    return commentJson(ctx, db.get<Json>('SELECT * FROM share_comments WHERE id = ?', id)!);
+    return commentsJson(ctx, [db.get<Json>('SELECT * FROM share_comments WHERE id = ?', id)!])[0];
   });
 }
