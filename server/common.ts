@@ -190,10 +190,11 @@ export function idList(ids: Iterable<unknown>): string {
   return JSON.stringify([...new Set(ids)]);
 }
 
-/** The users of the ids, fetched at once. */
+/** Other users of the ids, fetched at once, with what `userJson` shows of someone else. */
 export function usersById(ctx: Ctx, ids: Iterable<unknown>): Map<number, UserRow> {
   const rows = ctx.db.all<UserRow>(
-    'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))',
+    `SELECT id, mobile, logo, nickname, sex, status, province_id, province, district_id, district,
+       city_id, city FROM users WHERE id IN (SELECT value FROM json_each(?))`,
     idList(ids),
   );
   return new Map(rows.map((u) => [u.id, u]));

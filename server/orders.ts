@@ -23,7 +23,7 @@ import {
   type UserRow,
 } from './common';
 import { EXPRESS_RULE } from './seed';
-import { buyableSku, productRow, skuAvailable, type ProductRow, type SkuRow } from './shop';
+import { buyableSku, skuAvailable, type ProductRow, type SkuRow } from './shop';
 
 export const STATUS = {
   unPaid: 10,
@@ -79,16 +79,42 @@ function simpleProduct(line: { product: ProductRow; sku: SkuRow }): Json {
 function cartLines(ctx: Ctx, user: number, ids: number[]): { lines: Line[]; invalid: boolean } {
   if (ids.length === 0) refuse('请选择要购买的商品');
   if (new Set(ids).size !== ids.length) refuse('购物车商品重复');
+  const list = idList(ids);
+  const items = new Map(
+    ctx.db
+      .all<{ id: number; product_id: number; sku_id: number; count: number }>(
+        'SELECT * FROM cart_items WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))',
+        user,
+        list,
+      )
+      .map((c) => [c.id, c]),
+  );
+  const products = new Map(
+    ctx.db
+      .all<ProductRow>(
+        `SELECT * FROM products WHERE id IN (
+           SELECT product_id FROM cart_items WHERE user_id = ? AND id IN (SELECT value FROM json_each(?)))`,
+        user,
+        list,
+      )
+      .map((p) => [p.id, p]),
+  );
+  const skus = new Map(
+    ctx.db
+      .all<SkuRow>(
+        `SELECT * FROM skus WHERE id IN (
+           SELECT sku_id FROM cart_items WHERE user_id = ? AND id IN (SELECT value FROM json_each(?)))`,
+        user,
+        list,
+      )
+      .map((k) => [k.id, k]),
+  );
   let invalid = false;
   const lines = ids.map((id) => {
-    const c = ctx.db.get<{ id: number; product_id: number; sku_id: number; count: number }>(
-      'SELECT * FROM cart_items WHERE id = ? AND user_id = ?',
-      id,
-      user,
-    );
+    const c = items.get(id);
     if (!c) refuse('购物车中没有该商品');
-    const product = productRow(ctx, c.product_id)!;
-    const sku = ctx.db.get<SkuRow>('SELECT * FROM skus WHERE id = ?', c.sku_id)!;
+    const product = products.get(c.product_id)!;
+    const sku = skus.get(c.sku_id)!;
     if (!skuAvailable(product, sku, c.count)) invalid = true;
     return { carItemId: c.id, product, sku, count: c.count };
   });
@@ -687,11 +713,12 @@ export function registerOrders(api: Api, ctx: Ctx): void {
     const { size, offset } = page(body.optInt('pageSize'), body.optInt('offset'));
     const statuses = statusFilter(body);
     const commentStatus = body.optInt('commentStatus') ?? null;
-    const where = `user_id = :user AND (:statuses IS NULL OR status IN (SELECT value FROM json_each(:statuses)))
+    // Without a status filter the statement does without it: the list of statuses costs even when empty.
+    const where = `user_id = :user ${statuses ? 'AND status IN (SELECT value FROM json_each(:statuses))' : ''}
       AND (:comment IS NULL OR comment_status = :comment)`;
     const params = {
       user,
-      statuses: statuses ? JSON.stringify(statuses) : null,
+      ...(statuses ? { statuses: JSON.stringify(statuses) } : {}),
       comment: commentStatus,
     };
     const total = db.get<{ n: number }>(

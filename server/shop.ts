@@ -68,29 +68,27 @@ export function skuJson(s: SkuRow): Json {
 class Catalogue {
   private readonly products: Map<number, ProductRow>;
   private readonly skuLists: Map<number, SkuRow[]>;
-  private readonly categories: Map<unknown, Json>;
+  private categories?: Map<unknown, Json>;
 
-  constructor(ctx: Ctx, productIds: Iterable<number>) {
-    const ids = idList(productIds);
-    this.products = new Map(
-      ctx.db
-        .all<ProductRow>('SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?))', ids)
-        .map((p) => [p.id, p]),
-    );
+  /** The products are given as rows when the caller has read them already. */
+  constructor(
+    private readonly ctx: Ctx,
+    products: Iterable<number> | ProductRow[],
+  ) {
+    const given = [...products];
+    const rows = given.every((p) => typeof p === 'number')
+      ? ctx.db.all<ProductRow>(
+          'SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?))',
+          idList(given),
+        )
+      : (given as ProductRow[]);
+    this.products = new Map(rows.map((p) => [p.id, p]));
     this.skuLists = groupBy(
       ctx.db.all<SkuRow>(
         'SELECT * FROM skus WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, id',
-        ids,
+        idList(this.products.keys()),
       ),
       'product_id',
-    );
-    this.categories = new Map(
-      ctx.db
-        .all<Json>(
-          'SELECT * FROM product_categories WHERE id IN (SELECT value FROM json_each(?))',
-          idList([...this.products.values()].map((p) => p.category_id)),
-        )
-        .map((c) => [c.id, c]),
     );
   }
 
@@ -103,15 +101,33 @@ class Catalogue {
   }
 
   category(id: number): Json | null {
+    // Read on first use: the cart shows no categories.
+    this.categories ??= new Map(
+      this.ctx.db
+        .all<Json>(
+          'SELECT * FROM product_categories WHERE id IN (SELECT value FROM json_each(?))',
+          idList([...this.products.values()].map((p) => p.category_id)),
+        )
+        .map((c) => [c.id, c]),
+    );
     const c = this.categories.get(id);
     return c ? categoryJson(c) : null;
   }
 }
 
-function range(skus: SkuRow[]): Json {
+interface SkuSummary {
+  count: number;
+  maxPrice: number;
+  minPrice: number;
+  maxScore: number;
+  minScore: number;
+}
+
+function summary(skus: SkuRow[]): SkuSummary {
   const prices = skus.map((s) => s.price);
   const scores = skus.map((s) => s.score);
   return {
+    count: skus.length,
     maxPrice: prices.length ? Math.max(...prices) : 0,
     minPrice: prices.length ? Math.min(...prices) : 0,
     maxScore: scores.length ? Math.max(...scores) : 0,
@@ -120,25 +136,53 @@ function range(skus: SkuRow[]): Json {
 }
 
 /** What a product's search row and its detail both say of it. */
-function productBaseJson(cat: Catalogue, p: ProductRow): Json {
-  const skus = cat.skus(p.id);
+function productBaseJson(p: ProductRow, category: Json | null, skus: SkuSummary): Json {
   return {
     id: p.id,
     categoryId: p.category_id,
-    category: cat.category(p.category_id),
+    category,
     title: p.title,
     subTitle: p.sub_title,
     status: p.status,
     images: j(p.images),
-    hasSku: skus.length > 1,
+    hasSku: skus.count > 1,
     soldCount: p.sold_count,
-    ...range(skus),
+    maxPrice: skus.maxPrice,
+    minPrice: skus.minPrice,
+    maxScore: skus.maxScore,
+    minScore: skus.minScore,
   };
+}
+
+/** Search rows: the SKUs are summed up by the database, not read one by one. */
+function productListJson(ctx: Ctx, products: ProductRow[]): Json[] {
+  const ids = idList(products.map((p) => p.id));
+  const stats = new Map(
+    ctx.db
+      .all<SkuSummary & { product_id: number }>(
+        `SELECT product_id, COUNT(*) AS count, MAX(price) AS maxPrice, MIN(price) AS minPrice,
+           MAX(score) AS maxScore, MIN(score) AS minScore
+         FROM skus WHERE product_id IN (SELECT value FROM json_each(?)) GROUP BY product_id`,
+        ids,
+      )
+      .map((row) => [row.product_id, row]),
+  );
+  const categories = new Map(
+    ctx.db
+      .all<Json>(
+        'SELECT * FROM product_categories WHERE id IN (SELECT value FROM json_each(?))',
+        idList(products.map((p) => p.category_id)),
+      )
+      .map((c) => [c.id, categoryJson(c)]),
+  );
+  return products.map((p) =>
+    productBaseJson(p, categories.get(p.category_id) ?? null, stats.get(p.id) ?? summary([])),
+  );
 }
 
 function productDetailJson(cat: Catalogue, p: ProductRow): Json {
   return {
-    ...productBaseJson(cat, p),
+    ...productBaseJson(p, cat.category(p.category_id), summary(cat.skus(p.id))),
     skuList: cat.skus(p.id).map(skuJson),
     describe: { images: j(p.describe_images) },
     attributes: j(p.attributes),
@@ -147,7 +191,12 @@ function productDetailJson(cat: Catalogue, p: ProductRow): Json {
 }
 
 export function productJson(ctx: Ctx, p: ProductRow): Json {
-  return productDetailJson(new Catalogue(ctx, [p.id]), p);
+  return productDetailJson(new Catalogue(ctx, [p]), p);
+}
+
+function rangeOf(skus: SkuRow[]): Json {
+  const { count: _count, ...range } = summary(skus);
+  return range;
 }
 
 function cartProductJson(cat: Catalogue, p: ProductRow): Json {
@@ -162,7 +211,7 @@ function cartProductJson(cat: Catalogue, p: ProductRow): Json {
     mainSkuId: skus.find((s) => s.main === 1)?.id ?? skus[0]?.id ?? null,
     soldCount: p.sold_count,
     images: j(p.images),
-    ...range(skus),
+    ...rangeOf(skus),
     shelf: p.shelf === 1,
   };
 }
@@ -276,19 +325,11 @@ export function registerShop(api: Api, ctx: Ctx): void {
         cat: categoryId,
       })!.n;
       const rows = db.all<ProductRow>(
-        `SELECT * FROM products WHERE ${where} ORDER BY id LIMIT :size OFFSET :offset`,
+        `SELECT id, category_id, title, sub_title, status, images, sold_count FROM products
+         WHERE ${where} ORDER BY id LIMIT :size OFFSET :offset`,
         { cat: categoryId, size, offset },
       );
-      const cat = new Catalogue(
-        ctx,
-        rows.map((p) => p.id),
-      );
-      return pageResult(
-        rows.map((p) => productBaseJson(cat, p)),
-        total,
-        size,
-        offset,
-      );
+      return pageResult(productListJson(ctx, rows), total, size, offset);
     },
     false,
   );

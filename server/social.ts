@@ -527,11 +527,29 @@ export function registerSocial(api: Api, ctx: Ctx): void {
   api.post('friend/share/pull', ({ user, query }) => {
     const lastId = query.int('lastId');
     const only = query.optInt('userId') ?? null;
+    // The authors whose moments the viewer may see, worked out once rather than for every moment:
+    // the viewer, and friends with no block either way. The rest of the rule is per moment.
+    const authors = db.all<{ id: number }>(
+      `SELECT :viewer AS id UNION ALL
+       SELECT f.friend_id FROM friends f WHERE f.user_id = :viewer
+         AND NOT EXISTS (SELECT 1 FROM blacklist b WHERE (b.user_id = :viewer AND b.blocked_user_id = f.friend_id)
+                                                      OR (b.user_id = f.friend_id AND b.blocked_user_id = :viewer))`,
+      { viewer: user },
+    );
     const rows = db.all<ShareRow>(
-      `SELECT s.* FROM shares s WHERE ${VISIBLE} AND (:lastId = 0 OR s.id < :lastId)
-         AND (:only IS NULL OR s.user_id = :only)
+      `SELECT s.* FROM shares s
+       WHERE s.user_id IN (SELECT value FROM json_each(:authors)) AND s.deleted = 0
+         AND (s.user_id = :viewer OR (s.audit_pass <> 0
+           AND NOT EXISTS (SELECT 1 FROM share_invisible i WHERE i.share_id = s.id AND i.user_id = :viewer)))
+         AND (:lastId = 0 OR s.id < :lastId) AND (:only IS NULL OR s.user_id = :only)
        ORDER BY s.id DESC LIMIT :limit`,
-      { viewer: user, lastId, only, limit: FEED_PAGE + 1 },
+      {
+        viewer: user,
+        authors: idList(authors.map((a) => a.id)),
+        lastId,
+        only,
+        limit: FEED_PAGE + 1,
+      },
     );
     const shares = rows.slice(0, FEED_PAGE);
     return {
