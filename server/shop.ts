@@ -319,15 +319,22 @@ export function registerShop(api: Api, ctx: Ctx): void {
     ({ body }) => {
       const { size, offset } = page(body.optInt('pageSize'), body.optInt('offset'));
       const categoryId = body.optInt('categoryId') ?? null;
-      const where = `shelf = 1 AND (:cat IS NULL OR category_id = :cat
-        OR category_id IN (SELECT id FROM product_categories WHERE parent_id = :cat))`;
-      const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM products WHERE ${where}`, {
-        cat: categoryId,
-      })!.n;
+      // Two statements rather than one with ":cat IS NULL OR": that one builds the list of child
+      // categories on every search, also when no category is asked for.
+      const where =
+        categoryId === null
+          ? 'shelf = 1'
+          : `shelf = 1 AND (category_id = :cat
+              OR category_id IN (SELECT id FROM product_categories WHERE parent_id = :cat))`;
+      const cat = categoryId === null ? {} : { cat: categoryId };
+      const total = db.get<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM products WHERE ${where}`,
+        cat,
+      )!.n;
       const rows = db.all<ProductRow>(
         `SELECT id, category_id, title, sub_title, status, images, sold_count FROM products
          WHERE ${where} ORDER BY id LIMIT :size OFFSET :offset`,
-        { cat: categoryId, size, offset },
+        { ...cat, size, offset },
       );
       return pageResult(productListJson(ctx, rows), total, size, offset);
     },
