@@ -63,6 +63,17 @@ function numberHash(mobile: string): string {
   return hashToken(`mobile:${mobile}`);
 }
 
+/** Numbers that registered before the welcome was noted per number have had it too. */
+export function noteWelcomedNumbers(ctx: Ctx): void {
+  ctx.db.tx(() => {
+    for (const u of ctx.db.all<{ mobile: string }>("SELECT mobile FROM users WHERE mobile <> ''"))
+      ctx.db.run(
+        'INSERT OR IGNORE INTO welcomed_numbers (mobile_hash) VALUES (?)',
+        numberHash(u.mobile),
+      );
+  });
+}
+
 export function createSession(ctx: Ctx, user: number): string {
   const token = randomBytes(24).toString('base64url');
   ctx.db.run(

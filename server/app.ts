@@ -7,7 +7,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { registerAccount } from './account';
+import { noteWelcomedNumbers, registerAccount } from './account';
 import { Api, BizError, LIMITS, TEST_LIMITS, type Ctx } from './api';
 import { registerBooks } from './books';
 import { normalPhone } from './common';
@@ -137,6 +137,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     seedAll(ctx);
   }
   upgradeSchema(db);
+  noteWelcomedNumbers(ctx);
 
   const app = Fastify({
     logger: options.logRequests ? { level: 'info' } : false,
@@ -149,17 +150,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     },
     // Requests broken before they reach the app (a header too large, bad HTTP): the same envelope.
     clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
-      const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
-      const body = JSON.stringify({
-        code: status,
-        message: status === 431 ? '请求头过大' : '请求格式错误',
-        result: null,
-      });
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, label, message] =
+        error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Request Header Fields Too Large', '请求头过大']
+          : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? [408, 'Request Timeout', '请求超时']
+            : [400, 'Bad Request', '请求格式错误'];
+      const body = JSON.stringify({ code: status, message, result: null });
+      // Ended rather than destroyed, so that the reply is flushed before the connection closes.
       if (socket.writable) {
         socket.end(
-          `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
-            `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-            `Connection: close\r\n\r\n${body}`,
+          `HTTP/1.1 ${status} ${label}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+            `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
         );
       } else {
         socket.destroy(error);
@@ -237,6 +240,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
         upgradeSchema(db);
       });
       seedAll(ctx);
+      noteWelcomedNumbers(ctx);
       ctx.lastCodes.clear();
       return { code: 0, message: '', result: {} };
     });
