@@ -175,6 +175,23 @@ export class UserInfoController {
       dismissUnlessShown(error);
       return;
     }
+    this.forgetSession();
+  }
+
+  /**
+   * After a cancelled account: the account is gone at the backend, so the session goes on the
+   * device whatever the backend says of the logout.
+   */
+  async logoutCancelledAccount(): Promise<void> {
+    try {
+      await this.profile.logout();
+    } catch (error) {
+      dismissUnlessShown(error);
+    }
+    this.forgetSession();
+  }
+
+  private forgetSession(): void {
     this.setUser(new User());
     this.notifyUser();
     SPUtil.setString(SPKeys.userInfo, '{}');
