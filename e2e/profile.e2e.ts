@@ -173,10 +173,29 @@ test.describe('profile', () => {
   test('order counts from the server show as badges that open their tabs', async ({ page }) => {
     await logInOnProfileTab(page);
     await expect(page.getByTestId('order-badge')).toHaveCount(0);
-    const products = (await backend(page, 'product/search', { offset: 0, size: 10 })) as {
-      list?: Json[];
-    };
-    expect(products).toBeTruthy();
+    const address = (await backend(page, 'user/address/add', {
+      defaultAddress: true,
+      provinceId: 330000,
+      areaId: 330100,
+      cityId: 330106,
+      streetId: 330106004,
+      address: '北山路1号',
+      name: '测试',
+      telephone: '13912345678',
+    })) as Json;
+    for (let i = 0; i < 2; i++) {
+      await backend(page, 'order/createOrder', {
+        userAddressId: address.id as number,
+        score: 0,
+        buyProductInfo: { productId: 102, skuId: 1003, count: 1 },
+        calculateFrom: 1,
+      });
+    }
+    // the counts load when the tab is first shown after a start
+    await page.reload();
+    await expectRoute(page, '/application');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByRole('button', { name: '待付款，2个' })).toBeVisible();
 
     await page.getByRole('button', { name: /^待付款/ }).click();
     await expectRoute(page, '/order_home');
