@@ -138,9 +138,12 @@ function AlertCard({
 }) {
   const [offset, setOffset] = useState(0);
   const drag = useRef<{ x: number; y: number; id: number; moved: boolean } | undefined>(undefined);
+  // the click that ends a swipe is no tap on the card
+  const swiped = useRef(false);
   // events
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
     drag.current = { x: event.clientX, y: event.clientY, id: event.pointerId, moved: false };
+    swiped.current = false;
   };
   const onPointerMove = (event: PointerEvent<HTMLButtonElement>) => {
     const d = drag.current;
@@ -156,17 +159,24 @@ function AlertCard({
     const d = drag.current;
     drag.current = undefined;
     if (!d?.moved) return;
+    swiped.current = true;
     const width = event.currentTarget.getBoundingClientRect().width;
     if (Math.abs(offset) < width * swipeThreshold) {
       setOffset(0);
       return;
     }
     setOffset(Math.sign(offset) * width);
+    // after the click that ends the swipe: it must not count as a tap outside the dialog
+    await new Promise((resolve) => setTimeout(resolve, 0));
     if (await confirmDelete()) controller.deleteAlert(alert.id);
     else setOffset(0);
   };
   const onClick = () => {
-    if (offset === 0) void openMedicineSheet(alert);
+    if (swiped.current) {
+      swiped.current = false;
+      return;
+    }
+    void openMedicineSheet(alert);
   };
   return (
     <div style={styles.slot} data-testid="medicine-card">
