@@ -186,6 +186,49 @@ test.describe('the magnifier', () => {
       .toBe('matrix(5, 0, 0, 5, 0, 0)');
   });
 
+  test('the lens row lists both lenses; choosing the other one reopens the preview', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['camera']);
+    await page.addInitScript(() => {
+      const media = navigator.mediaDevices;
+      const open = media.getUserMedia.bind(media);
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      const device = (deviceId: string, label: string) =>
+        ({
+          deviceId,
+          label,
+          kind: 'videoinput',
+          groupId: 'g',
+          toJSON: () => ({}),
+        }) as MediaDeviceInfo;
+      media.enumerateDevices = async () => [
+        device('rear-1', 'Back camera'),
+        device('front-1', 'Front camera'),
+      ];
+      media.getUserMedia = (constraints) => {
+        const video = constraints?.video as { deviceId?: { exact?: string } } | undefined;
+        opened.push(video?.deviceId?.exact ?? '');
+        return open({ video: true, audio: false });
+      };
+    });
+    await startAsNewUser(page);
+    await openRoute(page, '/camera_preview');
+    const lenses = page.getByRole('radio');
+    await expect(page.getByRole('radiogroup', { name: '选择镜头' })).toContainText('后置前置');
+    await expect(lenses.nth(0)).toBeChecked();
+    await expect(page.getByLabel('相机预览')).toBeVisible();
+    await lenses.nth(1).check();
+    await expect(lenses.nth(1)).toBeChecked();
+    await expect(page.getByLabel('相机预览')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+      'rear-1',
+      'front-1',
+    ]);
+  });
+
   test('a refused camera says so and keeps the placeholder', async ({ browser }) => {
     const context = await browser.newContext({ permissions: [] });
     const page = await context.newPage();
