@@ -1,4 +1,5 @@
 import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
+import { AppPlatform } from '@/platform/platform';
 
 export interface CalendarRecurrence {
   frequency: 'daily';
@@ -42,7 +43,8 @@ export class CapacitorCalendarBridge implements CalendarBridge {
       alerts: [-Math.round(event.alarmIntervalSeconds / 60)],
       url: event.url,
     });
-    return id !== null && id !== undefined;
+    // Android's prompt answers no id: coming back without an error is its "saved"
+    return AppPlatform.isAndroid || (id !== null && id !== undefined);
   }
 }
 

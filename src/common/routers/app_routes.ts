@@ -131,7 +131,11 @@ const routes: readonly RouteEntry[] = [
   row('/quill_text_edit', 'book'),
   row('/quill_preview', 'book'),
   row('/product_home', 'shop'),
-  row('/camera_preview', 'profile'),
+  row(
+    '/camera_preview',
+    'profile',
+    lazy(() => import('@/pages/profile').then((m) => ({ default: m.CameraPreviewPage }))),
+  ),
   row('/product_detail', 'shop'),
   row(
     '/login',
@@ -139,7 +143,11 @@ const routes: readonly RouteEntry[] = [
     lazy(() => import('@/pages/login').then((m) => ({ default: m.LoginPage }))),
   ),
   row('/shopping_cart', 'shop'),
-  row('/settings', 'profile'),
+  row(
+    '/settings',
+    'profile',
+    lazy(() => import('@/pages/profile').then((m) => ({ default: m.SettingsPage }))),
+  ),
   row('/address_list', 'order'),
   row('/address_edit', 'order'),
   row('/place_order', 'order'),
@@ -152,8 +160,16 @@ const routes: readonly RouteEntry[] = [
   row('/book_publish', 'book'),
   row('/my_book_list', 'book'),
   row('/my_wish_list', 'shop'),
-  row('/medicine_alert', 'profile'),
-  row('/qr_list', 'profile'),
+  row(
+    '/medicine_alert',
+    'profile',
+    lazy(() => import('@/pages/profile').then((m) => ({ default: m.MedicineAlertPage }))),
+  ),
+  row(
+    '/qr_list',
+    'profile',
+    lazy(() => import('@/pages/profile').then((m) => ({ default: m.QRListPage }))),
+  ),
   row('/dynamic_publish', 'friend'),
   row('/friend_category', 'friend'),
   row('/friend_category_add', 'friend'),
@@ -167,7 +183,11 @@ const routes: readonly RouteEntry[] = [
     lazy(() => import('@/pages/common').then((m) => ({ default: m.EditWordPage }))),
   ),
   row('/photo_view', 'friend'),
-  row('/user_info', 'profile'),
+  row(
+    '/user_info',
+    'profile',
+    lazy(() => import('@/pages/profile').then((m) => ({ default: m.UserInfoPage }))),
+  ),
   row('/share_list', 'friend'),
   row(
     '/web_view',
@@ -184,10 +204,18 @@ const routes: readonly RouteEntry[] = [
       import('@/pages/home/view/score_detail_page').then((m) => ({ default: m.ScoreDetailPage })),
     ),
   ),
-  row('/about_us', 'profile'),
+  row(
+    '/about_us',
+    'profile',
+    lazy(() => import('@/pages/profile').then((m) => ({ default: m.AboutUsPage }))),
+  ),
   row('/complaint', 'friend'),
   row('/black_list', 'profile'),
-  row('/user_collect_settings', 'profile'),
+  row(
+    '/user_collect_settings',
+    'profile',
+    lazy(() => import('@/pages/profile').then((m) => ({ default: m.UserInfoCollectPage }))),
+  ),
 ];
 
 const history: string[] = [];

@@ -42,6 +42,10 @@ export const AppConfig = {
   calendarUrl: setting(env.VITE_CALENDAR_URL, 'https://www.velmora.cn/'),
   servicePhone: setting(env.VITE_SERVICE_PHONE, '400-000-0000'),
   serviceWechat: setting(env.VITE_SERVICE_WECHAT, 'velmora_service'),
+  /** The official e-mail address, shown and copied on the about page. */
+  serviceEmail: setting(env.VITE_SERVICE_EMAIL, 'service@velmora.cn'),
+  /** The one-line legal notice at the foot of the about page. */
+  legalNotice: setting(env.VITE_LEGAL_NOTICE, 'Copyright © Velmora. All Rights Reserved.'),
   /** Development and test builds only: debug logging and test switches. */
   isDev: env.DEV || env.MODE === 'test',
   isTest: env.MODE === 'test',

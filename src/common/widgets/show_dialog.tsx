@@ -9,6 +9,8 @@ export interface ShowDialogOptions {
   /** Runs when the cancel button is tapped, before the dialog closes. */
   onCancel?: () => void;
   textCancel?: string;
+  /** Only the confirm button: for a notice that has nothing to cancel. */
+  hideCancel?: boolean;
   textConfirm?: string;
   title?: string;
 }
@@ -77,13 +79,15 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
         {message}
       </div>
       <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
-        <button
-          type="button"
-          onClick={onCancel}
-          style={{ ...buttonStyle, background: '#fff', color: accent }}
-        >
-          {pad + (props.textCancel ?? '取消') + pad}
-        </button>
+        {!props.hideCancel && (
+          <button
+            type="button"
+            onClick={onCancel}
+            style={{ ...buttonStyle, background: '#fff', color: accent }}
+          >
+            {pad + (props.textCancel ?? '取消') + pad}
+          </button>
+        )}
         <button
           type="button"
           onClick={onConfirm}

@@ -175,11 +175,35 @@ export class UserInfoController {
       dismissUnlessShown(error);
       return;
     }
+    this.forgetSession();
+  }
+
+  /**
+   * After a cancelled account: the account is gone at the backend, so the session goes on the
+   * device whatever the backend says of the logout.
+   */
+  async logoutCancelledAccount(): Promise<void> {
+    // the login page first: a backend that has already ended the session answers the logout
+    // with "login required", and the login page opened for that must not stand above the settings
+    void Nav.openAndRemoveUntil('/login', undefined, '/application');
+    try {
+      await this.profile.logout();
+    } catch (error) {
+      dismissUnlessShown(error);
+    }
+    this.clearSession();
+  }
+
+  private forgetSession(): void {
+    this.clearSession();
+    void Nav.replace('/login');
+  }
+
+  private clearSession(): void {
     this.setUser(new User());
     this.notifyUser();
     SPUtil.setString(SPKeys.userInfo, '{}');
     SPUtil.setString(SPKeys.token, '');
-    void Nav.replace('/login');
   }
 
   private restore(): void {

@@ -1,0 +1,232 @@
+import { PickerView } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { Controllers, useController } from '@/common/routers/controllers';
+import { Nav } from '@/common/routers/navigator';
+import { sp } from '@/common/style/screen';
+import { MyAppBar } from '@/common/widgets/app_bar';
+import { BottomButton } from '@/common/widgets/bottom_button';
+import { showDialog } from '@/common/widgets/show_dialog';
+import type { MedicineAlert } from '@/model/user/medicine_alert';
+import { Bridges } from '@/platform/bridges';
+import { alertTimeText, MedicineAlertController } from '../controller/medicine_alert_controller';
+import { MedicineAddDialogState } from '../controller/medicine_add_dialog_state';
+
+/** How far a card must be swiped before the delete question comes. */
+const swipeThreshold = 0.3;
+
+const two = (n: number) => String(n).padStart(2, '0');
+const hourColumn = Array.from({ length: 24 }, (_, h) => ({ label: two(h), value: h }));
+const minuteColumn = Array.from({ length: 60 }, (_, m) => ({ label: two(m), value: m }));
+
+const styles = {
+  page: { height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' },
+  list: { flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 0' },
+  slot: { position: 'relative', margin: '8px 16px', borderRadius: 8, overflow: 'hidden' },
+  under: { position: 'absolute', inset: 0, background: '#E53935' },
+  card: {
+    position: 'relative',
+    display: 'block',
+    width: '100%',
+    textAlign: 'left',
+    border: 'none',
+    background: '#fff',
+    padding: '16px',
+    borderRadius: 8,
+    touchAction: 'pan-y',
+    color: '#333',
+  },
+  title: { fontSize: sp(18), fontWeight: 'bold', wordBreak: 'break-word' },
+  time: { fontSize: sp(16), color: '#666', marginTop: 6 },
+  add: {
+    width: 48,
+    height: 48,
+    border: 'none',
+    background: 'transparent',
+    fontSize: sp(32),
+    lineHeight: 1,
+    color: '#000',
+    padding: 0,
+  },
+  sheet: {
+    height: '50vh',
+    minHeight: 360,
+    background: '#fff',
+    borderRadius: '12px 12px 0 0',
+    display: 'flex',
+    flexDirection: 'column',
+    padding: '16px 16px 0',
+  },
+  input: {
+    height: 48,
+    fontSize: sp(17),
+    border: 'none',
+    borderBottom: '1px solid #DADADA',
+    outlineOffset: 2,
+    padding: '0 4px',
+    color: '#333',
+  },
+  every: { fontSize: sp(17), color: '#333', margin: '16px 0 4px' },
+} satisfies Record<string, CSSProperties>;
+
+const MedicineAddDialog = observer(function MedicineAddDialog({
+  state,
+  close,
+}: {
+  state: MedicineAddDialogState;
+  close: () => void;
+}) {
+  const date = new Date(state.time);
+  // events
+  const onSave = async () => {
+    if (await state.save()) close();
+  };
+  return (
+    <div style={styles.sheet} role="document">
+      <input
+        aria-label="标题"
+        placeholder="请输入标题"
+        defaultValue={state.title}
+        onChange={(event) => state.setTitle(event.target.value)}
+        style={styles.input}
+      />
+      <div style={styles.every}>每天</div>
+      <PickerView
+        columns={[hourColumn, minuteColumn]}
+        value={[date.getHours(), date.getMinutes()]}
+        onChange={(value) => state.setHourMinute(Number(value[0]), Number(value[1]))}
+        style={{ '--height': '200px', '--item-height': '40px' } as CSSProperties}
+      />
+      <div style={{ flex: 1 }} />
+      <BottomButton text="保存" onTap={() => void onSave()} />
+    </div>
+  );
+});
+
+/** Opens the add (no reminder) or edit sheet. */
+export function openMedicineSheet(editing?: MedicineAlert): Promise<unknown> {
+  const state = new MedicineAddDialogState(editing, {
+    calendar: Bridges.calendar,
+    alerts: () => Controllers.find(MedicineAlertController),
+    warnExistingEvent: () =>
+      showDialog('记得删除已经存在的提醒事件哦！！！', (close) => close(), { hideCancel: true }),
+    now: () => Date.now(),
+  });
+  return Nav.showSheet((close) => <MedicineAddDialog state={state} close={() => close()} />);
+}
+
+/** Asks before a swiped card goes; true to delete. */
+async function confirmDelete(): Promise<boolean> {
+  let yes = false;
+  await showDialog(
+    '删除之后记得手动删除日历中的事件哦！！！',
+    (close) => {
+      yes = true;
+      close();
+    },
+    { title: '确定删除吗?', textCancel: '取消' },
+  );
+  return yes;
+}
+
+function AlertCard({
+  alert,
+  controller,
+}: {
+  alert: MedicineAlert;
+  controller: MedicineAlertController;
+}) {
+  const [offset, setOffset] = useState(0);
+  const drag = useRef<{ x: number; y: number; id: number; moved: boolean } | undefined>(undefined);
+  // the click that ends a swipe is no tap on the card
+  const swiped = useRef(false);
+  // events
+  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+    drag.current = { x: event.clientX, y: event.clientY, id: event.pointerId, moved: false };
+    swiped.current = false;
+  };
+  const onPointerMove = (event: PointerEvent<HTMLButtonElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== event.pointerId) return;
+    const dx = event.clientX - d.x;
+    if (!d.moved && Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(event.clientY - d.y)) {
+      d.moved = true;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    if (d.moved) setOffset(dx);
+  };
+  const onPointerUp = async (event: PointerEvent<HTMLButtonElement>) => {
+    const d = drag.current;
+    drag.current = undefined;
+    if (!d?.moved) return;
+    swiped.current = true;
+    const width = event.currentTarget.getBoundingClientRect().width;
+    if (Math.abs(offset) < width * swipeThreshold) {
+      setOffset(0);
+      return;
+    }
+    setOffset(Math.sign(offset) * width);
+    // after the click that ends the swipe: it must not count as a tap outside the dialog
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (await confirmDelete()) controller.deleteAlert(alert.id);
+    else setOffset(0);
+  };
+  const onClick = () => {
+    if (swiped.current) {
+      swiped.current = false;
+      return;
+    }
+    void openMedicineSheet(alert);
+  };
+  return (
+    <div style={styles.slot} data-testid="medicine-card">
+      <div style={styles.under} />
+      <button
+        type="button"
+        onClick={onClick}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={(event) => void onPointerUp(event)}
+        onPointerCancel={() => {
+          drag.current = undefined;
+          setOffset(0);
+        }}
+        style={{
+          ...styles.card,
+          transform: `translateX(${offset}px)`,
+          transition: drag.current?.moved ? 'none' : 'transform 200ms ease',
+        }}
+      >
+        <div style={styles.title}>{alert.title ?? ''}</div>
+        <div style={styles.time}>{alertTimeText(alert.alertTime)}</div>
+      </button>
+    </div>
+  );
+}
+
+/** "/medicine_alert": the daily medicine reminders. */
+export const MedicineAlertPage = observer(function MedicineAlertPage() {
+  const controller = useController(MedicineAlertController, () => new MedicineAlertController());
+  return (
+    <div style={styles.page}>
+      <MyAppBar
+        title="吃药提醒"
+        actions={
+          <button
+            type="button"
+            aria-label="添加提醒"
+            style={styles.add}
+            onClick={() => void openMedicineSheet()}
+          >
+            +
+          </button>
+        }
+      />
+      <div style={styles.list}>
+        {controller.alerts.map((alert) => (
+          <AlertCard key={alert.id} alert={alert} controller={controller} />
+        ))}
+      </div>
+    </div>
+  );
+});
