@@ -1,0 +1,121 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './app';
+
+type Op = Record<string, unknown>;
+interface RichTextHooks {
+  pages(): Promise<{
+    richTextRoundTrip(ops: Op[]): Promise<Op[]>;
+    openTextEditTestPage(start?: Op[]): Promise<unknown>;
+  }>;
+}
+type TestWindow = Window & { velmoraTest?: RichTextHooks };
+
+async function roundTrip(page: Page, ops: Op[]): Promise<Op[]> {
+  return page.evaluate(async (input) => {
+    const pages = await (window as TestWindow).velmoraTest!.pages();
+    return pages.richTextRoundTrip(input);
+  }, ops);
+}
+
+const line = (text: string, attributes?: Op): Op[] =>
+  attributes ? [{ insert: text }, { insert: '\n', attributes }] : [{ insert: `${text}\n` }];
+
+// Each document goes into the editor and must come back as the same operations.
+const documents: [string, Op[]][] = [
+  [
+    'bold, italic, underline, strike, inline code',
+    [
+      { insert: 'a', attributes: { bold: true } },
+      { insert: 'b', attributes: { italic: true } },
+      { insert: 'c', attributes: { underline: true } },
+      { insert: 'd', attributes: { strike: true } },
+      { insert: 'e', attributes: { code: true } },
+      { insert: '\n' },
+    ],
+  ],
+  [
+    'opaque colour and background',
+    [{ insert: 'red', attributes: { color: '#e60000', background: '#ffff00' } }, { insert: '\n' }],
+  ],
+  [
+    'colours with alpha',
+    [
+      { insert: 'half', attributes: { color: '#80ff0000', background: '#4000ff00' } },
+      { insert: '\n' },
+    ],
+  ],
+  ...[
+    'sans-serif',
+    'serif',
+    'monospace',
+    'ibarra-real-nova',
+    'square-peg',
+    'nunito',
+    'pacifico',
+    'roboto-mono',
+  ].map((font): [string, Op[]] => [
+    `font ${font}`,
+    [{ insert: 'x', attributes: { font } }, { insert: '\n' }],
+  ]),
+  ...['small', 'large', 'huge'].map((size): [string, Op[]] => [
+    `size ${size}`,
+    [{ insert: 'x', attributes: { size } }, { insert: '\n' }],
+  ]),
+  ...[1, 2, 3].map((header): [string, Op[]] => [`header ${header}`, line('Title', { header })]),
+  ...['ordered', 'bullet', 'unchecked', 'checked'].map((list): [string, Op[]] => [
+    `list ${list}`,
+    [...line('one', { list }), ...line('two', { list })],
+  ]),
+  ['code block', line('let a = 1', { 'code-block': true })],
+  ['blockquote', line('said', { blockquote: true })],
+  ...[1, 8].map((indent): [string, Op[]] => [`indent ${indent}`, line('in', { indent })]),
+  [
+    'a picture on its own line above text',
+    [{ insert: { image: '/files/seed/book1.png' } }, { insert: '\nText after\n' }],
+  ],
+  [
+    'a picture with style',
+    [
+      {
+        insert: { image: '/files/seed/book1.png' },
+        attributes: {
+          style: 'mobileWidth: 200; mobileHeight: 100; mobileMargin: 4; mobileAlignment: topLeft',
+        },
+      },
+      { insert: '\n' },
+    ],
+  ],
+  ['a blob: picture', [{ insert: { image: 'blob:http://127.0.0.1/1234-5678' } }, { insert: '\n' }]],
+  [
+    'two pictures in a row of paragraphs',
+    [
+      { insert: { image: 'capacitor://localhost/_capacitor_file_/data/a.jpg' } },
+      { insert: '\nfirst\n' },
+      { insert: { image: 'file:///data/b.jpg' } },
+      { insert: '\nsecond\n' },
+    ],
+  ],
+];
+
+test.describe('the rich-text setup keeps a document exactly', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+  });
+
+  test('documents come back as they went in', async ({ page }) => {
+    const host = await page.evaluate(() => `${location.origin}/files/`);
+    for (const [name, ops] of documents) {
+      const input = JSON.parse(JSON.stringify(ops).replaceAll('"/files/', `"${host}`)) as Op[];
+      expect(await roundTrip(page, input), name).toEqual(input);
+    }
+  });
+
+  test('a stored size "0" reads as no size', async ({ page }) => {
+    expect(
+      await roundTrip(page, [
+        { insert: 'x', attributes: { size: '0', bold: true } },
+        { insert: '\n' },
+      ]),
+    ).toEqual([{ insert: 'x', attributes: { bold: true } }, { insert: '\n' }]);
+  });
+});
