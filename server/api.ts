@@ -29,6 +29,8 @@ export interface Ctx {
   /** Unpaid orders close after this long. */
   payTimeoutMs: number;
   lastCodes: Map<string, string>;
+  /** Test mode: per user, how many uploads still pass and how many after them are refused. */
+  uploadFaults: Map<number, { pass: number; refuse: number }>;
   log: (line: string) => void;
   now: () => number;
 }

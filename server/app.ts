@@ -127,6 +127,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     shipDelayMs: test ? 2_000 : 60_000,
     payTimeoutMs: 30 * 60_000,
     lastCodes: new Map(),
+    uploadFaults: new Map(),
     log: options.log ?? ((line) => console.log(line)),
     now: () => Date.now(),
   };
