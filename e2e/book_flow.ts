@@ -28,8 +28,15 @@ export async function backend(
   return (await reply.json()) as { code: number; message: string; result: unknown };
 }
 
-/** A new user logged in through the middle tab's login gate, left on the "年轮" inner tab. */
-export async function logInToBookTab(page: Page, prefix = '138'): Promise<string> {
+/**
+ * A new user logged in through the middle tab's login gate, left on the "年轮" inner tab;
+ * `beforeTab` runs (with the session) before the tab's first refresh.
+ */
+export async function logInToBookTab(
+  page: Page,
+  beforeTab?: () => Promise<void>,
+  prefix = '138',
+): Promise<string> {
   const mobile = freshPhone(prefix);
   await startAsNewUser(page);
   await page.getByRole('tab', { name: 'Velmora' }).click();
@@ -42,9 +49,32 @@ export async function logInToBookTab(page: Page, prefix = '138'): Promise<string
   await page.getByRole('button', { name: '登录' }).click();
   await expectRoute(page, '/application');
   await page.getByRole('tab', { name: 'Velmora' }).click();
+  await beforeTab?.();
   await page.getByRole('tab', { name: '年轮' }).click();
   await expect(page.getByRole('button', { name: '制作年轮' })).toBeVisible();
   return mobile;
+}
+
+export interface BookInput {
+  title: string;
+  cover?: string;
+  /** Each paragraph's text and its pictures (paths on the image host). */
+  paragraphs: [string, string[]][];
+}
+
+/** Creates a book through the backend as the page's user; answers its id. */
+export async function createBook(page: Page, book: BookInput): Promise<number> {
+  const reply = await backend(page, 'POST', 'memoirs/create', {
+    title: book.title,
+    cover: book.cover ?? '',
+    paragraphs: book.paragraphs.map(([text, pictures]) => ({
+      content: [{ insert: `${text}\n` }],
+      items: pictures.map((value) => ({ type: 0, value })),
+    })),
+    paragraphIds: [],
+  });
+  expect(reply.code, reply.message).toBe(0);
+  return reply.result as number;
 }
 
 /** Picks one picture through the photo sheet's "相册" and the browser's file chooser. */

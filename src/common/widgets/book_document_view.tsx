@@ -40,7 +40,6 @@ export function BookDocumentView({ document, allowLocalPictures = false }: BookD
     void loadRichText().then((rt) => {
       if (cancelled) return;
       const q = rt.createQuill(editorNode, { readOnly: true, formats: rt.documentFormats });
-      q.root.setAttribute('aria-readonly', 'true');
       setQuill(q);
     });
     return () => {

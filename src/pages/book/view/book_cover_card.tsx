@@ -31,7 +31,13 @@ export function BookCoverCard({
         ...style,
       }}
     >
-      <SPImage source={book.cover ?? ''} width="100%" height="100%" fit="cover" />
+      <SPImage
+        source={book.cover ?? ''}
+        width="100%"
+        height="100%"
+        fit="cover"
+        style={{ display: 'block', width: '100%', height: '100%' }}
+      />
       <span
         aria-hidden="true"
         style={{

@@ -42,7 +42,7 @@ export function BookHomePage() {
                   border: 'none',
                   borderRadius: 22,
                   background: selected ? '#fff' : 'transparent',
-                  color: selected ? '#F3190A' : '#fff',
+                  color: selected ? pillRed : '#fff',
                   fontSize: sp(16),
                   fontWeight: 'bold',
                   padding: '0 16px',
@@ -73,9 +73,12 @@ export function BookHomePage() {
   );
 }
 
+// darker than the theme's red: white text on it, and it on white, stay readable
+const pillRed = '#C41408';
+
 const pill: CSSProperties = {
   display: 'flex',
   padding: 3,
   borderRadius: 25,
-  background: '#F3190A',
+  background: pillRed,
 };
