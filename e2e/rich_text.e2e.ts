@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './app';
+import { openApp, startAsNewUser } from './app';
 
 type Op = Record<string, unknown>;
 interface RichTextHooks {
@@ -117,5 +117,86 @@ test.describe('the rich-text setup keeps a document exactly', () => {
         { insert: '\n' },
       ]),
     ).toEqual([{ insert: 'x', attributes: { bold: true } }, { insert: '\n' }]);
+  });
+});
+
+test.describe('the rich-text page', () => {
+  async function openEditor(page: Page, start?: Op[]): Promise<void> {
+    // past the first start's consent dialog
+    await startAsNewUser(page);
+    await page.evaluate(async (ops) => {
+      const pages = await (window as TestWindow).velmoraTest!.pages();
+      void pages.openTextEditTestPage(ops);
+    }, start);
+    await page.getByRole('button', { name: '打开编辑' }).click();
+    await expect(page.getByRole('heading', { name: '编辑文字' })).toBeVisible();
+    await expect(page.getByTestId('quill-editor')).toHaveAttribute('data-ready', 'true');
+  }
+
+  const result = async (page: Page) => {
+    const text = page.getByTestId('edit-result');
+    await expect(text).not.toHaveText('');
+    return text.textContent();
+  };
+
+  test('saves typed text with a bold, coloured word', async ({ page }) => {
+    await openEditor(page);
+    // the editor has the focus as the page opens
+    await page.keyboard.type('hello world');
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+ArrowLeft');
+    await page.getByRole('button', { name: '加粗' }).click();
+    await expect(page.getByRole('button', { name: '加粗' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await page.getByRole('button', { name: '文字颜色' }).click();
+    await page.getByRole('button', { name: '蓝色' }).click();
+    await page.getByRole('button', { name: '保存' }).click();
+    expect(JSON.parse((await result(page))!)).toEqual([
+      { insert: 'hello ' },
+      { insert: 'world', attributes: { bold: true, color: '#0066cc' } },
+      { insert: '\n' },
+    ]);
+  });
+
+  test('the back arrow returns nothing', async ({ page }) => {
+    await openEditor(page, [{ insert: 'kept\n' }]);
+    await page.keyboard.type(' more');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    expect(await result(page)).toBe('none');
+  });
+
+  test('headers, check lists and the font and size menus write their formats', async ({ page }) => {
+    await openEditor(page);
+    await page.keyboard.type('title');
+    await page.getByRole('button', { name: '标题2' }).click();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: '待办列表' }).click();
+    await page.keyboard.type('task');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: '待办列表' }).click();
+    await page.getByRole('button', { name: '字号' }).click();
+    await page.getByRole('menuitem', { name: '超大' }).click();
+    await page.keyboard.type('big');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+ArrowLeft');
+    await page.getByRole('button', { name: '字体' }).click();
+    await page.getByRole('menuitem', { name: 'Roboto Mono' }).click();
+    await page.getByRole('button', { name: '字号' }).click();
+    await page.getByRole('menuitem', { name: '清除字号' }).click();
+    await page.getByRole('button', { name: '保存' }).click();
+    expect(JSON.parse((await result(page))!)).toEqual([
+      { insert: 'title' },
+      { insert: '\n', attributes: { header: 2 } },
+      { insert: 'task' },
+      { insert: '\n', attributes: { list: 'unchecked' } },
+      { insert: 'big', attributes: { font: 'roboto-mono' } },
+      { insert: '\n' },
+    ]);
+  });
+
+  test('nothing typed saves the empty document', async ({ page }) => {
+    await openEditor(page);
+    await page.getByRole('button', { name: '保存' }).click();
+    expect(JSON.parse((await result(page))!)).toEqual([{ insert: '\n' }]);
   });
 });
