@@ -91,3 +91,57 @@ export async function openBookPreview(json: unknown, isMine: boolean): Promise<u
   const model = BookModel.fromJson(parseJson(JSON.stringify(json)));
   return Nav.open('/quill_preview', { id: model.id ?? 0, name: model.title ?? '', isMine, model });
 }
+
+/**
+ * Benchmark: `runs` times each, interleaved, the milliseconds until `ops` is laid out in the
+ * app's read-only document view and in a bare Quill editor's `setContents` on this page.
+ */
+export async function measureDocumentView(
+  ops: unknown[],
+  runs: number,
+): Promise<{ view: number[]; bare: number[] }> {
+  const { createRoot } = await import('react-dom/client');
+  const { flushSync } = await import('react-dom');
+  const { default: Delta } = await import('quill-delta');
+  const { BookDocumentView, loadRichText } = await import('./book_document_view');
+  const { default: BareQuill } = await import('quill');
+  await loadRichText();
+  const document = () => new Delta(ops as never);
+  const host = window.document.createElement('div');
+  host.style.cssText = 'position:fixed;left:0;top:0;width:375px;height:812px;overflow:auto';
+  window.document.body.appendChild(host);
+  const view: number[] = [];
+  const bare: number[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const delta = document();
+      const start = performance.now();
+      const node = window.document.createElement('div');
+      host.appendChild(node);
+      const root = createRoot(node);
+      flushSync(() => root.render(<BookDocumentView document={delta} />));
+      await new Promise<void>((resolve) => {
+        const check = () =>
+          node.querySelector('[data-ready="true"]') ? resolve() : requestAnimationFrame(check);
+        check();
+      });
+      void node.offsetHeight;
+      view.push(performance.now() - start);
+      root.unmount();
+      node.remove();
+
+      const plain = document();
+      const bareStart = performance.now();
+      const bareNode = window.document.createElement('div');
+      host.appendChild(bareNode);
+      const quill = new BareQuill(bareNode, { readOnly: true });
+      quill.setContents(plain);
+      void bareNode.offsetHeight;
+      bare.push(performance.now() - bareStart);
+      bareNode.remove();
+    }
+  } finally {
+    host.remove();
+  }
+  return { view, bare };
+}

@@ -166,7 +166,7 @@ describe('the book list', () => {
   });
 
   it('counts a page without a total as no more data, and asks again after a failed load', async () => {
-    const service = { bookList: vi.fn(() => Promise.resolve(page(ids(1, 10)))) };
+    const service = { bookList: vi.fn((_offset: number) => Promise.resolve(page(ids(1, 10)))) };
     const c = new BookListController(service, quiet);
     await c.onRefresh();
     expect(c.refreshController.loadState).toBe('noMore');
