@@ -1,18 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { expectRoute } from './app';
-import { backend, createBook, logInToBookTab, previewLines } from './book_flow';
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  // the tab frame's bottom bar and the list's status rows are shared pieces, checked with them
-  const result = await new AxeBuilder({ page })
-    .exclude('nav[role="tablist"]')
-    .exclude('.refresh-list-status')
-    .analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+import { backend, createBook, logInToBookTab, previewLines, seriousViolations } from './book_flow';
 
 const garden = {
   title: '老家的院子',

@@ -32,6 +32,7 @@ import {
   BookParagraphController,
   type BookParagraphDeps,
 } from '../controller/book_paragraph_controller';
+import { barAction } from './book_styles';
 import { AddButton, ParagraphItemView } from './paragraph_item_view';
 
 /** A long press this long starts a drag; moving sooner scrolls or swipes instead. */
@@ -146,7 +147,7 @@ export const BookParagraphPage = observer(function BookParagraphPage() {
       <MyAppBar
         title="编辑"
         actions={
-          <button type="button" onClick={() => controller.preview()} style={actionStyle}>
+          <button type="button" onClick={() => controller.preview()} style={barAction}>
             预览
           </button>
         }
@@ -199,16 +200,6 @@ export const BookParagraphPage = observer(function BookParagraphPage() {
     </div>
   );
 });
-
-const actionStyle: CSSProperties = {
-  minWidth: 44,
-  minHeight: 44,
-  border: 'none',
-  background: 'transparent',
-  color: '#F3190A',
-  fontSize: sp(16),
-  padding: '0 8px',
-};
 
 const titleStyle: CSSProperties = {
   width: '100%',

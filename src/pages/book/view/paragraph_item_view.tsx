@@ -2,6 +2,7 @@ import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { sp } from '@/common/style/screen';
 import { SPImage } from '@/common/widgets/sp_image';
 import type { BookParagraph } from '@/model/book/book_paragraph';
+import { textRed } from './book_styles';
 
 export interface ParagraphItemViewProps {
   paragraph: BookParagraph;
@@ -17,6 +18,15 @@ export interface ParagraphItemViewProps {
 }
 
 const pictureSize = 88;
+
+const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+};
 /** A swipe that goes farther than this share of the card's width removes it. */
 export const swipeAwayShare = 0.35;
 
@@ -165,7 +175,6 @@ export function ParagraphItemView({
         </button>
         <button
           type="button"
-          aria-label={`编辑第${index + 1}段的文字`}
           onClick={() => onTextTap(paragraph)}
           style={{
             flex: 1,
@@ -192,6 +201,10 @@ export function ParagraphItemView({
           >
             {text}
           </span>
+          {/* the name starts with what the card shows, then says what a tap does */}
+          <span
+            style={visuallyHidden}
+          >{`${text === '' ? '' : '，'}编辑第${index + 1}段的文字`}</span>
         </button>
         <span
           aria-label={`第${index + 1}段`}
@@ -202,7 +215,7 @@ export function ParagraphItemView({
             minWidth: 22,
             padding: '0 6px',
             borderRadius: 11,
-            background: '#F3190A',
+            background: textRed,
             color: '#fff',
             fontSize: sp(12),
             lineHeight: '22px',

@@ -4,13 +4,13 @@ import { bookAPI } from '@/api/book_api';
 import { profileAPI } from '@/api/profile_api';
 import { Nav, useEntry, useRouteArg } from '@/common/routers/navigator';
 import { BookEditType } from '@/common/routers/route_args';
-import { sp } from '@/common/style/screen';
 import { MyAppBar } from '@/common/widgets/app_bar';
 import { BookDocumentView } from '@/common/widgets/book_document_view';
 import { BottomChooser } from '@/common/widgets/bottom_chooser';
 import { Loading } from '@/common/widgets/loading';
 import { BookModel } from '@/model/book/book_model';
 import { bookShare } from '../controller/book_share';
+import { barAction } from './book_styles';
 import { ChooseParagraphView } from './choose_paragraph_view';
 
 const editChoice = '编辑';
@@ -109,7 +109,7 @@ export function QuillPreviewPage() {
   };
 
   const action = view.fromEditor ? (
-    <button type="button" onClick={onNext} style={textAction}>
+    <button type="button" onClick={onNext} style={barAction}>
       下一步
     </button>
   ) : view.isMine ? (
@@ -127,16 +127,6 @@ export function QuillPreviewPage() {
     </div>
   );
 }
-
-const textAction: CSSProperties = {
-  minWidth: 44,
-  minHeight: 44,
-  border: 'none',
-  background: 'transparent',
-  color: '#F3190A',
-  fontSize: sp(16),
-  padding: '0 8px',
-};
 
 const iconAction: CSSProperties = {
   width: 48,

@@ -5,6 +5,7 @@ import { useEntry, useRouteArg } from '@/common/routers/navigator';
 import { sp } from '@/common/style/screen';
 import { MyAppBar } from '@/common/widgets/app_bar';
 import { loadRichText } from '@/common/widgets/book_document_view';
+import { barAction } from './book_styles';
 import { RichTextToolbar, type ToolbarEditor } from './rich_text_toolbar';
 
 interface EditorState {
@@ -104,15 +105,7 @@ export function QuillTextEditPage() {
             type="button"
             onClick={onSave}
             disabled={!ready}
-            style={{
-              minWidth: 44,
-              minHeight: 44,
-              border: 'none',
-              background: 'transparent',
-              color: '#F3190A',
-              fontSize: sp(18),
-              padding: '0 8px',
-            }}
+            style={{ ...barAction, fontSize: sp(18) }}
           >
             保存
           </button>

@@ -2,6 +2,7 @@ import { Popup } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { sp } from '@/common/style/screen';
 import { fontValues } from '@/common/widgets/rich_text/sanitize_delta';
+import { textRed } from './book_styles';
 
 /** What the toolbar needs of the editor; the page adapts Quill to it. */
 export interface ToolbarEditor {
@@ -57,7 +58,7 @@ export const palette: readonly (readonly [string, string])[] = [
 
 const iconSize = 18;
 const barHeight = 36;
-const clearRed = '#F3190A';
+const clearRed = textRed;
 
 const paths: Record<string, string> = {
   undo: 'M12.5 8c-2.65 0-5.05 1-6.9 2.6L2 7v9h9l-3.62-3.62A7.95 7.95 0 0 1 12.5 10.5c3.54 0 6.55 2.31 7.6 5.5l2.37-.78A10.5 10.5 0 0 0 12.5 8z',
