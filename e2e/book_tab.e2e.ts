@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectRoute } from './app';
 import { backend, createBook, logInToBookTab, previewLines, seriousViolations } from './book_flow';
 
