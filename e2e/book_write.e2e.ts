@@ -4,6 +4,7 @@ import {
   addTextParagraph,
   backend,
   cardTexts,
+  createBook,
   logInToBookTab,
   pickPicture,
   previewLines,
@@ -214,5 +215,72 @@ test.describe('writing a memoir book', () => {
     await expectRoute(page, '/quill_preview');
     expect(uploads).toHaveLength(4);
     expect(await previewLines(page)).toEqual(['picture', '', 'picture', '']);
+  });
+});
+
+test.describe('reordering and removing by touch', () => {
+  type Point = { x: number; y: number };
+
+  test('a long press drags a card, a sideways swipe removes one, an upward move does neither', async ({
+    page,
+  }) => {
+    await logInToBookTab(page, async () => {
+      await createBook(page, {
+        title: '三段',
+        paragraphs: [
+          ['甲', []],
+          ['乙', []],
+          ['丙', []],
+        ],
+      });
+    });
+    await page.getByRole('button', { name: '三段' }).click();
+    await expectRoute(page, '/quill_preview');
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('button', { name: '编辑', exact: true }).click();
+    await expect.poll(() => cardTexts(page)).toEqual(['甲', '乙', '丙']);
+
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: at ? [{ x: Math.round(at.x), y: Math.round(at.y) }] : [],
+      });
+    const centre = async (index: number): Promise<Point> => {
+      const box = (await page.getByTestId('paragraph-card').nth(index).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + 40 };
+    };
+    const moveTo = async (from: Point, to: Point) => {
+      for (let i = 1; i <= 10; i++) {
+        await touch('touchMove', {
+          x: from.x + ((to.x - from.x) * i) / 10,
+          y: from.y + ((to.y - from.y) * i) / 10,
+        });
+      }
+    };
+
+    // drag the third card to the top
+    const from = await centre(2);
+    const top = await centre(0);
+    await touch('touchStart', from);
+    await expect(page.locator('[aria-roledescription="可拖动的段落"]').nth(2)).toHaveAttribute(
+      'data-dragging',
+      'true',
+    );
+    await moveTo(from, { x: from.x, y: top.y - 30 });
+    await touch('touchEnd');
+    await expect.poll(() => cardTexts(page)).toEqual(['丙', '甲', '乙']);
+
+    // moving up and down at once is no swipe and no drag
+    const middle = await centre(1);
+    await touch('touchStart', middle);
+    await moveTo(middle, { x: middle.x + 8, y: middle.y - 120 });
+    await touch('touchEnd');
+    // a swipe to the right removes the card at once
+    const last = await centre(2);
+    await touch('touchStart', last);
+    await moveTo(last, { x: last.x + 250, y: last.y });
+    await touch('touchEnd');
+    await expect.poll(() => cardTexts(page)).toEqual(['丙', '甲']);
   });
 });
