@@ -200,3 +200,54 @@ test.describe('the rich-text page', () => {
     expect(JSON.parse((await result(page))!)).toEqual([{ insert: '\n' }]);
   });
 });
+
+test.describe('the read-only book view', () => {
+  test('shows a friend’s book without ticking its check list or fetching foreign pictures', async ({
+    page,
+  }) => {
+    const foreign: string[] = [];
+    page.on('request', (r) => {
+      if (!r.url().startsWith(new URL(page.url() || 'http://x/').origin)) foreign.push(r.url());
+    });
+    await startAsNewUser(page);
+    foreign.length = 0;
+    const book = {
+      id: 1,
+      title: '朋友的书',
+      paragraphs: [
+        {
+          id: 1,
+          content: [
+            { insert: '买菜' },
+            { insert: '\n', attributes: { list: 'unchecked' } },
+            { insert: { image: 'https://tracker.test/pixel.gif' } },
+            { insert: '\n' },
+            { insert: 'link', attributes: { link: 'javascript:alert(1)' } },
+            { insert: '\n' },
+          ],
+          items: [],
+        },
+      ],
+    };
+    await page.evaluate(async (json) => {
+      const hooks = (
+        window as unknown as {
+          velmoraTest: {
+            pages(): Promise<{ openBookPreview(j: unknown, mine: boolean): Promise<unknown> }>;
+          };
+        }
+      ).velmoraTest;
+      void (await hooks.pages()).openBookPreview(json, false);
+    }, book);
+    const view = page.locator('.book-document').filter({ visible: true });
+    await expect(view).toHaveAttribute('data-ready', 'true');
+    const item = view.locator('li[data-list]');
+    // the editor ticks a line on a press of its box
+    await item.locator('.ql-ui').dispatchEvent('mousedown');
+    await expect(item).toHaveAttribute('data-list', 'unchecked');
+    await expect(view.locator('.ql-picture-empty')).toHaveCount(1);
+    await expect(view.locator('a')).toHaveCount(0);
+    await expect(view.locator('.ql-editor')).toHaveAttribute('contenteditable', 'false');
+    expect(foreign).toEqual([]);
+  });
+});
