@@ -243,6 +243,8 @@ export class BookParagraphController {
 
   private async load(id: Id): Promise<void> {
     runInAction(() => (this.loadingBook = true));
+    // the controller starts while its page is first built: the overlay comes just after
+    await Promise.resolve();
     this.deps.loading.show();
     try {
       const book = await this.deps.books.bookDetail(id);
