@@ -23,6 +23,9 @@ export default function BookCarousel({ items }: { items: readonly BookParagraphI
         loop={items.length > 2}
         speed={800}
         autoplay={{ delay: 3000, disableOnInteraction: false }}
+        // a finger resting on a picture holds it too, not only one that drags
+        onTouchStart={(swiper) => swiper.autoplay?.pause()}
+        onTouchEnd={(swiper) => swiper.autoplay?.resume()}
         style={{ height: '100%' }}
       >
         {items.map((item, i) => (
