@@ -30,6 +30,8 @@ export interface Ctx {
   payTimeoutMs: number;
   lastCodes: Map<string, string>;
   limits: Limits;
+  /** Test mode: per user, how many uploads still pass and how many after them are refused. */
+  uploadFaults: Map<number, { pass: number; refuse: number }>;
   log: (line: string) => void;
   now: () => number;
 }

@@ -128,6 +128,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     payTimeoutMs: 30 * 60_000,
     lastCodes: new Map(),
     limits: { ...(test ? TEST_LIMITS : LIMITS) },
+    uploadFaults: new Map(),
     log: options.log ?? ((line) => console.log(line)),
     now: () => Date.now(),
   };

@@ -22,6 +22,10 @@ beforeAll(async () => {
     'SELECT id FROM memoirs WHERE user_id = ? ORDER BY id LIMIT 1',
     demo,
   ).id;
+  ids.paragraph = q<{ id: number }>(
+    'SELECT id FROM paragraphs WHERE memoirs_id = ? ORDER BY sort LIMIT 1',
+    ids.book,
+  ).id;
   ids.address = q<{ id: number }>(
     'SELECT id FROM addresses WHERE user_id = ? ORDER BY id LIMIT 1',
     demo,
@@ -107,6 +111,25 @@ const attempts: Attempt[] = [
     'memoirs/update',
     () => ({}),
     () => ({ id: ids.book, title: '改', paragraphs: [{ content: [{ insert: 'x\n' }] }] }),
+  ],
+  [
+    'take a paragraph into a new book',
+    s,
+    'POST',
+    'memoirs/create',
+    () => ({}),
+    () => ({ title: '我的', paragraphs: [{ id: ids.paragraph, content: [{ insert: 'x\n' }] }] }),
+  ],
+  [
+    'share a book as a moment',
+    s,
+    'POST',
+    'friend/share/add',
+    () => ({}),
+    () => ({
+      type: 1,
+      content: JSON.stringify({ id: ids.book, title: '年轮', paragraphs: [], paragraphIds: [] }),
+    }),
   ],
   [
     'change an address',

@@ -45,6 +45,15 @@ export function pictureKind(b: Buffer): string | undefined {
 
 export function registerUpload(api: Api): void {
   const { ctx } = api;
+  if (ctx.test) {
+    // Lets end-to-end tests see a save stop at one picture: `pass` more uploads succeed, then
+    // `refuse` are refused.
+    api.post('test/upload-faults', ({ user, query }) => {
+      ctx.uploadFaults.set(user, { pass: query.optInt('pass') ?? 0, refuse: query.int('refuse') });
+      return {};
+    });
+  }
+
   api.post('upload', async ({ user, req }) => {
     if (!req.isMultipart()) refuse('请以表单方式上传文件');
     let file: MultipartFile | undefined;
@@ -63,6 +72,14 @@ export function registerUpload(api: Api): void {
     }
     // The reader cuts a file at the limit and may say so only on the next piece: a cut file ends here.
     if (file.file.truncated || bytes.length > MAX_UPLOAD) refuse('文件不能超过10MB');
+    const fault = ctx.uploadFaults.get(user);
+    if (fault) {
+      if (fault.pass > 0) fault.pass--;
+      else if (fault.refuse > 0) {
+        fault.refuse--;
+        refuse('上传失败（测试）');
+      }
+    }
     const dirField = file.fields.dir;
     const dir =
       dirField && !Array.isArray(dirField) && dirField.type === 'field'

@@ -127,9 +127,21 @@ const routes: readonly RouteEntry[] = [
     lazy(() => import('@/pages/application').then((m) => ({ default: m.ApplicationPage }))),
     ApplicationBinding.dependencies,
   ),
-  row('/book_paragraph', 'book'),
-  row('/quill_text_edit', 'book'),
-  row('/quill_preview', 'book'),
+  row(
+    '/book_paragraph',
+    'book',
+    lazy(() => import('@/pages/book').then((m) => ({ default: m.BookParagraphPage }))),
+  ),
+  row(
+    '/quill_text_edit',
+    'book',
+    lazy(() => import('@/pages/book').then((m) => ({ default: m.QuillTextEditPage }))),
+  ),
+  row(
+    '/quill_preview',
+    'book',
+    lazy(() => import('@/pages/book').then((m) => ({ default: m.QuillPreviewPage }))),
+  ),
   row('/product_home', 'shop'),
   row(
     '/camera_preview',
@@ -157,8 +169,16 @@ const routes: readonly RouteEntry[] = [
   row('/order_refund', 'order'),
   row('/order_eval', 'order'),
   row('/order_eval_home', 'order'),
-  row('/book_publish', 'book'),
-  row('/my_book_list', 'book'),
+  row(
+    '/book_publish',
+    'book',
+    lazy(() => import('@/pages/book').then((m) => ({ default: m.BookPublishPage }))),
+  ),
+  row(
+    '/my_book_list',
+    'book',
+    lazy(() => import('@/pages/book').then((m) => ({ default: m.MyBookListPage }))),
+  ),
   row('/my_wish_list', 'shop'),
   row(
     '/medicine_alert',

@@ -45,3 +45,103 @@ export function openPhotoPickerPage(maximum: number): Promise<unknown> {
 export function openPictureListPage(urls: readonly string[]): Promise<unknown> {
   return Nav.pushPage(() => <PictureListTestPage urls={urls} />);
 }
+
+/** Loads `ops` into an editor of the app's setup and reads them back (local pictures allowed). */
+export async function richTextRoundTrip(ops: unknown[]): Promise<unknown[]> {
+  const rt = await import('./rich_text/quill_setup');
+  const { default: Delta } = await import('quill-delta');
+  const node = document.createElement('div');
+  document.body.appendChild(node);
+  try {
+    const quill = rt.createQuill(node, { readOnly: false, formats: rt.documentFormats });
+    rt.setDocument(quill, new Delta(ops as never), { allowLocalPictures: true });
+    return quill.getContents().ops;
+  } finally {
+    node.remove();
+  }
+}
+
+function TextEditTestPage({ start }: { start?: unknown[] }) {
+  const [result, setResult] = useState<string>('');
+  const open = async () => {
+    const { default: Delta } = await import('quill-delta');
+    const document = start === undefined ? undefined : new Delta(start as never);
+    const edited = await Nav.open('/quill_text_edit', document === undefined ? {} : { document });
+    setResult(edited === undefined ? 'none' : JSON.stringify(edited.ops));
+  };
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <MyAppBar title="文字测试" />
+      <button type="button" onClick={() => void open()} style={{ minHeight: 44 }}>
+        打开编辑
+      </button>
+      <pre data-testid="edit-result">{result}</pre>
+    </div>
+  );
+}
+
+export function openTextEditTestPage(start?: unknown[]): Promise<unknown> {
+  return Nav.pushPage(() => <TextEditTestPage start={start} />);
+}
+
+/** Opens the preview of a book given as JSON, as a moment opens a friend's book. */
+export async function openBookPreview(json: unknown, isMine: boolean): Promise<unknown> {
+  const { BookModel } = await import('@/model/book/book_model');
+  const { parseJson } = await import('@/common/model/json');
+  const model = BookModel.fromJson(parseJson(JSON.stringify(json)));
+  return Nav.open('/quill_preview', { id: model.id ?? 0, name: model.title ?? '', isMine, model });
+}
+
+/**
+ * Benchmark: `runs` times each, interleaved, the milliseconds until `ops` is laid out in the
+ * app's read-only document view and in a bare Quill editor's `setContents` on this page.
+ */
+export async function measureDocumentView(
+  ops: unknown[],
+  runs: number,
+): Promise<{ view: number[]; bare: number[] }> {
+  const { createRoot } = await import('react-dom/client');
+  const { flushSync } = await import('react-dom');
+  const { default: Delta } = await import('quill-delta');
+  const { BookDocumentView, loadRichText } = await import('./book_document_view');
+  const { default: BareQuill } = await import('quill');
+  await loadRichText();
+  const document = () => new Delta(ops as never);
+  const host = window.document.createElement('div');
+  host.style.cssText = 'position:fixed;left:0;top:0;width:375px;height:812px;overflow:auto';
+  window.document.body.appendChild(host);
+  const view: number[] = [];
+  const bare: number[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const delta = document();
+      const start = performance.now();
+      const node = window.document.createElement('div');
+      host.appendChild(node);
+      const root = createRoot(node);
+      flushSync(() => root.render(<BookDocumentView document={delta} />));
+      await new Promise<void>((resolve) => {
+        const check = () =>
+          node.querySelector('[data-ready="true"]') ? resolve() : requestAnimationFrame(check);
+        check();
+      });
+      void node.offsetHeight;
+      view.push(performance.now() - start);
+      root.unmount();
+      node.remove();
+
+      const plain = document();
+      const bareStart = performance.now();
+      const bareNode = window.document.createElement('div');
+      host.appendChild(bareNode);
+      const quill = new BareQuill(bareNode, { readOnly: true });
+      quill.setContents(plain);
+      void bareNode.offsetHeight;
+      bare.push(performance.now() - bareStart);
+      bareNode.remove();
+    }
+  } finally {
+    host.remove();
+  }
+  return { view, bare };
+}

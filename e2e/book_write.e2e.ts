@@ -1,0 +1,286 @@
+import { expect, test, type Page } from '@playwright/test';
+import { currentRoute, expectRoute } from './app';
+import {
+  addTextParagraph,
+  backend,
+  cardTexts,
+  createBook,
+  logInToBookTab,
+  pickPicture,
+  previewLines,
+  seriousViolations,
+  typeParagraph,
+} from './book_flow';
+
+async function dragCard(page: Page, from: number, to: number): Promise<void> {
+  const cards = page.locator('[aria-roledescription="可拖动的段落"]');
+  const source = cards.nth(from);
+  const target = cards.nth(to);
+  const a = (await source.boundingBox())!;
+  const b = (await target.boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + 30);
+  await page.mouse.down();
+  // the drag starts after a long press
+  await expect(source).toHaveAttribute('data-dragging', 'true');
+  const y = to < from ? b.y + 10 : b.y + b.height - 10;
+  for (let i = 1; i <= 10; i++) {
+    await page.mouse.move(a.x + a.width / 2, a.y + 30 + ((y - a.y - 30) * i) / 10);
+  }
+  await page.mouse.up();
+}
+
+async function swipeCard(page: Page, index: number, dx: number): Promise<void> {
+  const card = page.getByTestId('paragraph-card').nth(index);
+  const box = (await card.boundingBox())!;
+  const y = box.y + 40;
+  await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width / 2 + (dx * i) / 8, y);
+  await page.mouse.up();
+}
+
+/** The book list's entries as the backend holds them. */
+async function serverBooks(page: Page): Promise<Record<string, unknown>[]> {
+  const reply = await backend(page, 'POST', 'memoirs/list?offset=0&pageSize=10');
+  expect(reply.code).toBe(0);
+  return (reply.result as { list: Record<string, unknown>[] }).list;
+}
+
+test.describe('writing a memoir book', () => {
+  test('write, reorder, swipe, preview, save with a cover, then change it', async ({ page }) => {
+    await logInToBookTab(page);
+    await page.getByRole('button', { name: '制作年轮' }).click();
+    await expectRoute(page, '/book_paragraph');
+    await page.getByRole('textbox', { name: '文章标题' }).fill('  我的童年  ');
+
+    // a text paragraph with one word bold and red
+    await page.getByRole('button', { name: '在开头添加段落' }).click();
+    await page.getByRole('button', { name: '文字', exact: true }).click();
+    await typeParagraph(page, '我家门前有条河');
+    for (let i = 0; i < 2; i++) await page.keyboard.press('Shift+ArrowLeft');
+    await page.getByRole('button', { name: '加粗' }).click();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: '文字颜色' }).click();
+    await page.getByRole('button', { name: '红色' }).click();
+    await page.getByRole('button', { name: '保存' }).click();
+    await expectRoute(page, '/book_paragraph');
+
+    await addTextParagraph(page, '在第1段后添加段落', '夏天我们在河里游泳');
+    // a picture paragraph
+    await page.getByRole('button', { name: '在第2段后添加段落' }).click();
+    await page.getByRole('button', { name: '图片', exact: true }).click();
+    await pickPicture(page, 1);
+    await expect(page.getByTestId('paragraph-card')).toHaveCount(3);
+    await addTextParagraph(page, '在第3段后添加段落', '这一段不要了');
+    expect(await cardTexts(page)).toEqual([
+      '我家门前有条河',
+      '夏天我们在河里游泳',
+      '',
+      '这一段不要了',
+    ]);
+
+    // the picture goes first; the last one is swiped away
+    await dragCard(page, 2, 0);
+    await expect
+      .poll(() => cardTexts(page))
+      .toEqual(['', '我家门前有条河', '夏天我们在河里游泳', '这一段不要了']);
+    await swipeCard(page, 3, -260);
+    await expect.poll(() => cardTexts(page)).toEqual(['', '我家门前有条河', '夏天我们在河里游泳']);
+    await expect(page.getByLabel('第3段', { exact: true })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: '预览' }).click();
+    await expectRoute(page, '/quill_preview');
+    await expect(page.getByRole('heading', { name: '预览' })).toBeVisible();
+    // a picture paragraph without text adds its own empty line under the picture
+    expect(await previewLines(page)).toEqual([
+      'picture',
+      '',
+      '我家门前有条河',
+      '夏天我们在河里游泳',
+    ]);
+
+    await page.getByRole('button', { name: '下一步' }).click();
+    await expectRoute(page, '/book_publish');
+    await expect(page.getByRole('textbox', { name: '文章标题' })).toHaveValue('我的童年');
+    await page.getByRole('button', { name: '更换封面' }).click();
+    await pickPicture(page, 2);
+    await expect(page.getByTestId('book-cover')).toHaveAttribute('data-cover', /^blob:/);
+    expect(await seriousViolations(page)).toEqual([]);
+    // "保存成功" shows only until the preview's own load overlay takes its place
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await expectRoute(page, '/quill_preview');
+    await expect(page.getByRole('heading', { name: '我的童年' })).toBeVisible();
+    // a picture paragraph without text adds its own empty line under the picture
+    expect(await previewLines(page)).toEqual([
+      'picture',
+      '',
+      '我家门前有条河',
+      '夏天我们在河里游泳',
+    ]);
+
+    // exactly as sent: the formatting and the uploaded pictures' paths
+    const [book] = await serverBooks(page);
+    expect(book.title).toBe('我的童年');
+    expect(book.cover).toMatch(/^book\/cover\//);
+    const paragraphs = book.paragraphs as { content: unknown[]; items: { value: string }[] }[];
+    expect(paragraphs[0].items[0].value).toMatch(/^book\/item\//);
+    expect(paragraphs[1].content).toEqual([
+      { insert: '我家门前有' },
+      { insert: '条河', attributes: { bold: true, color: '#e60000' } },
+      { insert: '\n' },
+    ]);
+
+    // the editor, its preview and the save page are gone: back lands on the tab frame
+    await expect
+      .poll(() => page.evaluate(() => window.velmoraTest!.Nav.entries.map((e) => e.name)))
+      .toEqual(['/application', '/quill_preview']);
+    await expect(page.getByRole('button', { name: '返回' })).toHaveCount(1);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expectRoute(page, '/application');
+
+    await page.reload();
+    await expectRoute(page, '/application');
+    await page.getByRole('tab', { name: 'Velmora' }).click();
+    await page.getByRole('tab', { name: '年轮' }).click();
+    const card = page.getByRole('button', { name: '我的童年' });
+    await expect(card).toBeVisible();
+    await expect(card.locator('img')).toHaveAttribute('src', /\/files\/book\/cover\//);
+
+    // change it
+    await card.click();
+    await expectRoute(page, '/quill_preview');
+    await expect(page.locator('.book-document').filter({ visible: true })).toHaveAttribute(
+      'data-ready',
+      'true',
+    );
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('button', { name: '编辑', exact: true }).click();
+    await expectRoute(page, '/book_paragraph');
+    await expect.poll(() => cardTexts(page)).toEqual(['', '我家门前有条河', '夏天我们在河里游泳']);
+    await page.getByRole('button', { name: '编辑第3段的文字' }).click();
+    await typeParagraph(page, '，还抓了鱼');
+    await page.getByRole('button', { name: '保存' }).click();
+    await expectRoute(page, '/book_paragraph');
+    await page.getByRole('button', { name: '预览' }).click();
+    await page.getByRole('button', { name: '下一步' }).click();
+    // "保存成功" shows only until the preview's own load overlay takes its place
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await expectRoute(page, '/quill_preview');
+    expect(await previewLines(page)).toEqual([
+      'picture',
+      '',
+      '我家门前有条河',
+      '夏天我们在河里游泳，还抓了鱼',
+    ]);
+    expect(await serverBooks(page)).toHaveLength(1);
+  });
+
+  test('a refused picture upload stops the save; the retry uploads only the rest', async ({
+    page,
+  }) => {
+    await logInToBookTab(page);
+    const uploads: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/upload') uploads.push(r.url());
+    });
+    await page.getByRole('button', { name: '制作年轮' }).click();
+    for (const [label, seed] of [
+      ['在开头添加段落', 1],
+      ['在第1段后添加段落', 2],
+    ] as const) {
+      await page.getByRole('button', { name: label }).click();
+      await page.getByRole('button', { name: '图片', exact: true }).click();
+      await pickPicture(page, seed);
+    }
+    await expect(page.getByTestId('paragraph-card')).toHaveCount(2);
+    await page.getByRole('button', { name: '预览' }).click();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByRole('button', { name: '更换封面' }).click();
+    await pickPicture(page, 3);
+
+    // the cover and the first picture pass, the second is refused
+    expect((await backend(page, 'POST', 'test/upload-faults?pass=2&refuse=1')).code).toBe(0);
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await expect(page.getByText('图片上传失败，请重试')).toBeVisible();
+    expect(uploads).toHaveLength(3);
+    expect(await currentRoute(page)).toBe('/book_publish');
+    await expect(page.getByTestId('book-cover')).toHaveAttribute(
+      'data-cover',
+      /\/files\/book\/cover\//,
+    );
+
+    // "保存成功" shows only until the preview's own load overlay takes its place
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await expectRoute(page, '/quill_preview');
+    expect(uploads).toHaveLength(4);
+    expect(await previewLines(page)).toEqual(['picture', '', 'picture', '']);
+  });
+});
+
+test.describe('reordering and removing by touch', () => {
+  type Point = { x: number; y: number };
+
+  test('a long press drags a card, a sideways swipe removes one, an upward move does neither', async ({
+    page,
+  }) => {
+    await logInToBookTab(page, async () => {
+      await createBook(page, {
+        title: '三段',
+        paragraphs: [
+          ['甲', []],
+          ['乙', []],
+          ['丙', []],
+        ],
+      });
+    });
+    await page.getByRole('button', { name: '三段' }).click();
+    await expectRoute(page, '/quill_preview');
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('button', { name: '编辑', exact: true }).click();
+    await expect.poll(() => cardTexts(page)).toEqual(['甲', '乙', '丙']);
+
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: at ? [{ x: Math.round(at.x), y: Math.round(at.y) }] : [],
+      });
+    const centre = async (index: number): Promise<Point> => {
+      const box = (await page.getByTestId('paragraph-card').nth(index).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + 40 };
+    };
+    const moveTo = async (from: Point, to: Point) => {
+      for (let i = 1; i <= 10; i++) {
+        await touch('touchMove', {
+          x: from.x + ((to.x - from.x) * i) / 10,
+          y: from.y + ((to.y - from.y) * i) / 10,
+        });
+      }
+    };
+
+    // drag the third card to the top
+    const from = await centre(2);
+    const top = await centre(0);
+    await touch('touchStart', from);
+    await expect(page.locator('[aria-roledescription="可拖动的段落"]').nth(2)).toHaveAttribute(
+      'data-dragging',
+      'true',
+    );
+    await moveTo(from, { x: from.x, y: top.y - 30 });
+    await touch('touchEnd');
+    await expect.poll(() => cardTexts(page)).toEqual(['丙', '甲', '乙']);
+
+    // moving up and down at once is no swipe and no drag
+    const middle = await centre(1);
+    await touch('touchStart', middle);
+    await moveTo(middle, { x: middle.x + 8, y: middle.y - 120 });
+    await touch('touchEnd');
+    // a swipe to the right removes the card at once
+    const last = await centre(2);
+    await touch('touchStart', last);
+    await moveTo(last, { x: last.x + 250, y: last.y });
+    await touch('touchEnd');
+    await expect.poll(() => cardTexts(page)).toEqual(['丙', '甲']);
+  });
+});
