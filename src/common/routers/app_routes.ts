@@ -140,8 +140,16 @@ const routes: readonly RouteEntry[] = [
   ),
   row('/shopping_cart', 'shop'),
   row('/settings', 'profile'),
-  row('/address_list', 'order'),
-  row('/address_edit', 'order'),
+  row(
+    '/address_list',
+    'order',
+    lazy(() => import('@/pages/order').then((m) => ({ default: m.AddressListPage }))),
+  ),
+  row(
+    '/address_edit',
+    'order',
+    lazy(() => import('@/pages/order').then((m) => ({ default: m.AddressEditPage }))),
+  ),
   row('/place_order', 'order'),
   row('/pay_result', 'order'),
   row('/order_home', 'order'),
