@@ -43,7 +43,7 @@ export interface RouteMap {
 
   // shop
   '/product_home': { arg: void; result: void };
-  '/product_detail': { arg: { id: Id }; result: void };
+  '/product_detail': { arg: { id?: Id }; result: void };
   '/shopping_cart': { arg: void; result: void };
   '/my_wish_list': { arg: void; result: void };
 
@@ -130,9 +130,17 @@ const routes: readonly RouteEntry[] = [
   row('/book_paragraph', 'book'),
   row('/quill_text_edit', 'book'),
   row('/quill_preview', 'book'),
-  row('/product_home', 'shop'),
+  row(
+    '/product_home',
+    'shop',
+    lazy(() => import('@/pages/product').then((m) => ({ default: m.ProductHomePage }))),
+  ),
   row('/camera_preview', 'profile'),
-  row('/product_detail', 'shop'),
+  row(
+    '/product_detail',
+    'shop',
+    lazy(() => import('@/pages/product').then((m) => ({ default: m.ProductDetailPage }))),
+  ),
   row(
     '/login',
     'shell',

@@ -11,7 +11,7 @@ export const secondaryGrey = '#666666';
 export const darkText = '#333333';
 
 /** Fen as yuan with two decimals, worked in integers so that no amount picks up a rounding error. */
-function yuan(fen: number): string {
+export function yuan(fen: number): string {
   if (!Number.isInteger(fen)) return (fen / 100).toFixed(2);
   const abs = Math.abs(fen);
   const text = `${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
