@@ -158,8 +158,16 @@ const routes: readonly RouteEntry[] = [
     'order',
     lazy(() => import('@/pages/order').then((m) => ({ default: m.AddressEditPage }))),
   ),
-  row('/place_order', 'order'),
-  row('/pay_result', 'order'),
+  row(
+    '/place_order',
+    'order',
+    lazy(() => import('@/pages/order').then((m) => ({ default: m.PlaceOrderPage }))),
+  ),
+  row(
+    '/pay_result',
+    'order',
+    lazy(() => import('@/pages/order').then((m) => ({ default: m.PayResultPage }))),
+  ),
   row('/order_home', 'order'),
   row('/order_detail', 'order'),
   row('/order_refund', 'order'),

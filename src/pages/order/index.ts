@@ -1,2 +1,4 @@
 export { AddressListPage } from './view/address_list_page';
 export { AddressEditPage } from './view/address_edit_page';
+export { PayResultPage } from './view/pay_result_page';
+export { PlaceOrderPage } from './view/place_order_page';
