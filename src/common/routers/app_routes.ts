@@ -169,8 +169,16 @@ const routes: readonly RouteEntry[] = [
     lazy(() => import('@/pages/order').then((m) => ({ default: m.PayResultPage }))),
   ),
   row('/order_home', 'order'),
-  row('/order_detail', 'order'),
-  row('/order_refund', 'order'),
+  row(
+    '/order_detail',
+    'order',
+    lazy(() => import('@/pages/order').then((m) => ({ default: m.OrderDetailPage }))),
+  ),
+  row(
+    '/order_refund',
+    'order',
+    lazy(() => import('@/pages/order').then((m) => ({ default: m.OrderRefundPage }))),
+  ),
   row('/order_eval', 'order'),
   row('/order_eval_home', 'order'),
   row('/book_publish', 'book'),
@@ -199,7 +207,11 @@ const routes: readonly RouteEntry[] = [
     lazy(() => import('@/pages/common').then((m) => ({ default: m.WebViewPage }))),
   ),
   row('/friend_share_detail', 'friend'),
-  row('/delivered_detail', 'order'),
+  row(
+    '/delivered_detail',
+    'order',
+    lazy(() => import('@/pages/order').then((m) => ({ default: m.DeliveredDetailPage }))),
+  ),
   row('/friend_share_notice', 'friend'),
   row(
     '/score_detail',
