@@ -8,7 +8,7 @@ import { kPaddingBottom } from '@/common/widgets/padding_bottom';
 import { RefreshList } from '@/common/widgets/refresh_list';
 import type { Address } from '@/model/user/address';
 import { AddressController } from '../controller/address_controller';
-import { accentRed, darkText, orderStyles, pageGrey, secondaryGrey } from './order_styles';
+import { darkText, orderStyles, pageGrey, secondaryGrey, textRed } from './order_styles';
 
 const longPressMs = 500;
 
@@ -64,7 +64,7 @@ function AddressSheet({
           设为默认
         </button>
       )}
-      <button type="button" style={{ ...row, color: accentRed }} onClick={() => void onDelete()}>
+      <button type="button" style={{ ...row, color: textRed }} onClick={() => void onDelete()}>
         删除
       </button>
     </div>
@@ -135,7 +135,7 @@ const AddressCard = observer(function AddressCard({
               style={{
                 fontSize: sp(12),
                 color: '#fff',
-                background: accentRed,
+                background: textRed,
                 borderRadius: 4,
                 padding: '1px 6px',
               }}

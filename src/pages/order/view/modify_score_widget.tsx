@@ -4,7 +4,7 @@ import { sp } from '@/common/style/screen';
 import { Loading } from '@/common/widgets/loading';
 import { kPaddingBottom } from '@/common/widgets/padding_bottom';
 import { priceWidget } from '@/pages/product/view/price_widgets';
-import { accentRed, darkText, orderStyles, secondaryGrey } from './order_styles';
+import { darkText, orderStyles, secondaryGrey, textRed } from './order_styles';
 
 const outOfRange = '超出最大范围';
 
@@ -82,7 +82,7 @@ export function ModifyScoreWidget({
       </div>
       <div style={row}>
         <span style={{ fontSize: sp(16), color: darkText }}>可减免现金</span>
-        <span style={{ fontSize: sp(16), color: accentRed }}>减</span>
+        <span style={{ fontSize: sp(16), color: textRed }}>减</span>
         <span data-testid="score-preview">{priceWidget(preview)}</span>
       </div>
       <button type="button" style={{ ...orderStyles.redPill, marginTop: 16 }} onClick={onConfirm}>

@@ -4,6 +4,12 @@ import { accentRed, darkText, secondaryGrey } from '@/pages/product/view/price_w
 
 export { accentRed, darkText, secondaryGrey };
 
+/**
+ * Small red text (tags, notes) in a darker shade of the app red: the app red itself reads at less
+ * than 4.5:1 on white, which small print needs.
+ */
+export const textRed = '#D01507';
+
 /** The light grey ground of the order screens. */
 export const pageGrey = '#F5F5F5';
 
@@ -39,9 +45,19 @@ export const orderStyles = {
     borderRadius: 24,
     background: accentRed,
     color: '#fff',
-    fontSize: sp(17),
+    // white on the app red reaches the contrast of large text only from 19 bold
+    fontSize: sp(19),
     fontWeight: 'bold',
     padding: '8px 16px',
+  },
+  /** Read by screen readers, not shown. */
+  hiddenText: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    clipPath: 'inset(50%)',
+    whiteSpace: 'nowrap',
   },
   plainButton: {
     border: 'none',

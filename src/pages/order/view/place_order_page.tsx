@@ -11,14 +11,7 @@ import { Assets } from '@/gen/assets';
 import { modifyCountWidget, priceWidget, scorePrice } from '@/pages/product/view/price_widgets';
 import { PlaceOrderController } from '../controller/place_order_controller';
 import { showModifyScore } from './modify_score_widget';
-import {
-  accentRed,
-  ArrowIcon,
-  darkText,
-  orderStyles,
-  secondaryGrey,
-  TickBox,
-} from './order_styles';
+import { ArrowIcon, darkText, orderStyles, secondaryGrey, TickBox, textRed } from './order_styles';
 
 const images = Assets.images.profile;
 
@@ -89,11 +82,11 @@ const AddressWidget = observer(function AddressWidget({ c }: { c: PlaceOrderCont
   return (
     <button
       type="button"
-      aria-label="选择收货地址"
       onClick={() => void onPick()}
       style={{
         ...orderStyles.plainButton,
         ...orderStyles.card,
+        position: 'relative',
         display: 'flex',
         alignItems: 'center',
         gap: 10,
@@ -110,6 +103,7 @@ const AddressWidget = observer(function AddressWidget({ c }: { c: PlaceOrderCont
           {`${a.name ?? ''} ${a.telephone ?? ''}`}
         </span>
       </span>
+      <span style={orderStyles.hiddenText}>选择收货地址</span>
       <ArrowIcon />
     </button>
   );
@@ -179,7 +173,7 @@ const OrderPriceWidget = observer(function OrderPriceWidget({ c }: { c: PlaceOrd
       {c.expressFee >= 1 &&
         infoWidget(
           '商家优惠',
-          <span style={{ color: accentRed, fontWeight: 'bold', fontSize: sp(15) }}>
+          <span style={{ color: textRed, fontWeight: 'bold', fontSize: sp(15) }}>
             {c.getExpressInfo()}
           </span>,
         )}
@@ -227,7 +221,7 @@ const BottomWidget = observer(function BottomWidget({ c }: { c: PlaceOrderContro
           <span style={orderStyles.label}>合计：</span>
           <span data-testid="place-order-total">{priceWidget(c.amountToPay)}</span>
         </div>
-        <div style={{ fontSize: sp(13), color: accentRed, marginTop: 2 }}>
+        <div style={{ fontSize: sp(13), color: textRed, marginTop: 2 }}>
           {`${c.useScore}积分减${scorePrice(c.useScore)}元`}
         </div>
       </div>
