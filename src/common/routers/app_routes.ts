@@ -146,7 +146,11 @@ const routes: readonly RouteEntry[] = [
     'shell',
     lazy(() => import('@/pages/login').then((m) => ({ default: m.LoginPage }))),
   ),
-  row('/shopping_cart', 'shop'),
+  row(
+    '/shopping_cart',
+    'shop',
+    lazy(() => import('@/pages/product').then((m) => ({ default: m.ShoppingCartPage }))),
+  ),
   row('/settings', 'profile'),
   row(
     '/address_list',
@@ -183,7 +187,11 @@ const routes: readonly RouteEntry[] = [
   row('/order_eval_home', 'order'),
   row('/book_publish', 'book'),
   row('/my_book_list', 'book'),
-  row('/my_wish_list', 'shop'),
+  row(
+    '/my_wish_list',
+    'shop',
+    lazy(() => import('@/pages/product').then((m) => ({ default: m.MyWishListPage }))),
+  ),
   row('/medicine_alert', 'profile'),
   row('/qr_list', 'profile'),
   row('/dynamic_publish', 'friend'),

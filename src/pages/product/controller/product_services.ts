@@ -7,6 +7,8 @@ import { UserInfoController } from '@/pages/profile/controller/user_info_control
 import type { ProductDetailServices } from './product_detail_controller';
 import type { ProductHomeServices } from './product_home_controller';
 import type { SearchServices } from './search_controller';
+import type { ShoppingCartServices } from './shopping_cart_controller';
+import type { WishListServices } from './wish_list_controller';
 
 /** The backend operations of the product page. */
 export function productServices(): ProductDetailServices {
@@ -29,6 +31,18 @@ export function homeServices(): ProductHomeServices {
 
 export function searchServices(): SearchServices {
   return { productSearch: (body) => productAPI.productSearch(body) };
+}
+
+export function cartServices(): ShoppingCartServices {
+  return {
+    shoppingCartList: () => productAPI.shoppingCartList(),
+    addShoppingCart: (body) => productAPI.addShoppingCart(body),
+    calculateCartItems: (body) => orderAPI.calculateCartItems(body),
+  };
+}
+
+export function wishListServices(): WishListServices {
+  return { wishingList: (offset) => productAPI.wishingList(offset) };
 }
 
 /**

@@ -210,7 +210,13 @@ const Banner = observer(function Banner({ controller }: { controller: ProductDet
       >
         {images.map((path, i) => (
           <Swiper.Item key={i} style={{ width: '100%', height: '100%' }}>
-            <SPImage source={getImagePath(path)} width="100%" height="100%" fit="contain" />
+            <SPImage
+              source={getImagePath(path)}
+              width="100%"
+              height="100%"
+              fit="contain"
+              style={{ width: '100%', height: '100%' }}
+            />
           </Swiper.Item>
         ))}
       </Swiper>

@@ -1,0 +1,210 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectRoute, freshPhone, issuedCode, startAsNewUser } from './app';
+
+type Json = Record<string, unknown>;
+
+/** Calls the backend as the logged-in user of the page. */
+async function backend(
+  page: Page,
+  method: 'GET' | 'POST',
+  path: string,
+  body?: Json,
+): Promise<unknown> {
+  const token = await page.evaluate(() => window.velmoraTest!.SPUtil.getString('x-token'));
+  const headers = { 'x-token': token ?? '', 'Content-Type': 'application/json' };
+  const reply =
+    method === 'GET'
+      ? await page.request.get(`/api/${path}`, { headers })
+      : await page.request.post(`/api/${path}`, { headers, data: body ?? {} });
+  const envelope = (await reply.json()) as { code: number; message: string; result: unknown };
+  expect(envelope.code, `${path}: ${envelope.message}`).toBe(0);
+  return envelope.result;
+}
+
+/** A new user logged in from the home tab's task button. */
+async function loggedInOnHomeTab(page: Page): Promise<void> {
+  const mobile = freshPhone('136');
+  await startAsNewUser(page);
+  await page.getByRole('button', { name: '今日任务', exact: true }).click();
+  await expectRoute(page, '/login');
+  await page.getByLabel('手机号').fill(mobile);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('发送成功')).toBeVisible();
+  await page.getByLabel('验证码').fill(await issuedCode(page, mobile));
+  await page.getByLabel('同意协议').check();
+  await page.getByRole('button', { name: '登录' }).click();
+  await expectRoute(page, '/application');
+}
+
+/** A default address, so that the order page can price what it is given. */
+async function addAddress(page: Page): Promise<void> {
+  await backend(page, 'POST', 'user/address/add', {
+    defaultAddress: true,
+    provinceId: 330000,
+    areaId: 330100,
+    cityId: 330106,
+    streetId: 330106004,
+    address: '北山路1号',
+    name: '测试',
+    telephone: '13912345678',
+  });
+}
+
+async function openShop(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '商城', exact: true }).click();
+  await expectRoute(page, '/product_home');
+}
+
+/**
+ * Serious and critical findings. Left out: text in the red the design fixes for prices and chosen
+ * tabs, and the shared list footer's own colours.
+ */
+async function axeFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes
+        .filter((n) => {
+          if (v.id !== 'color-contrast') return true;
+          const data = n.any[0]?.data as { fgColor?: string } | undefined;
+          return data?.fgColor !== '#f3190a' && !n.target.join(' ').includes('refresh-list-status');
+        })
+        .map((n) => `${v.id}: ${n.html.slice(0, 160)}`),
+    );
+}
+
+/** Scrolls the list in sight to its end until it shows "没有更多数据了". */
+async function scrollToEnd(page: Page, list: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return page.getByText('没有更多数据了').filter({ visible: true }).count();
+    })
+    .toBe(1);
+}
+
+const visibleList = (page: Page) => page.locator('.refresh-list').filter({ visible: true });
+const visibleCards = (page: Page) => page.getByTestId('product-card').filter({ visible: true });
+
+test.describe('the shop', () => {
+  test('shop home: score card, categories, every page of "全部" and of one category', async ({
+    page,
+  }) => {
+    await loggedInOnHomeTab(page);
+    await backend(page, 'POST', 'user/wishing/pool/add?skuId=1011');
+    const user = (await backend(page, 'GET', 'user/detail')) as { property?: Json };
+    const available = (user.property?.availableScore as number) ?? 0;
+    await openShop(page);
+
+    await expect(page.getByRole('heading', { name: '严选商城' })).toBeVisible();
+    await expect(page.getByTestId('available-score').filter({ visible: true })).toHaveText(
+      `爱心积分：${available}`,
+    );
+    await expect(page.getByTestId('wish-progress').filter({ visible: true })).toHaveText(
+      `${Math.min(available, 900)}/900`,
+    );
+    const tabs = page.getByRole('tab').filter({ visible: true });
+    await expect(tabs).toHaveText(['全部', '食品饮料', '健康护理', '服饰鞋包', '居家日用']);
+    await page.screenshot({ path: '/tmp/shop-shots/shop-home.png' });
+
+    // the first card's price after deduction follows the backend's figures
+    const first = (
+      (await backend(page, 'POST', 'product/search', { offset: 0, pageSize: 10 })) as {
+        list: Json[];
+      }
+    ).list[0];
+    const deducted = (((first.maxPrice as number) - (first.maxScore as number)) / 100).toFixed(2);
+    await expect(visibleCards(page).first().getByTestId('deducted-price')).toHaveText(
+      `抵扣后价格 ￥${deducted}`,
+    );
+
+    await scrollToEnd(page, visibleList(page));
+    await expect(visibleCards(page)).toHaveCount(20);
+
+    await tabs.filter({ hasText: '居家日用' }).click();
+    await expect(
+      page.getByRole('tab', { name: '居家日用', selected: true }).filter({ visible: true }),
+    ).toBeVisible();
+    await expect(visibleCards(page).first()).toBeVisible();
+    await scrollToEnd(page, visibleList(page));
+    await expect(visibleCards(page)).toHaveCount(13);
+
+    // "全部" kept its list while away
+    await page.getByRole('tab', { name: '全部' }).filter({ visible: true }).click();
+    await expect(visibleCards(page)).toHaveCount(20);
+    expect(await axeFindings(page)).toEqual([]);
+  });
+
+  test('product page: chips, count 2 into the cart, the heart, and buy now', async ({ page }) => {
+    await loggedInOnHomeTab(page);
+    await addAddress(page);
+    await openShop(page);
+    await visibleCards(page).filter({ hasText: '316不锈钢保温杯' }).click();
+    await expectRoute(page, '/product_detail');
+    await expect(page.getByRole('heading', { name: '316不锈钢保温杯' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^已选: / })).toHaveText(
+      '已选: 喜庆红 , 500毫升',
+    );
+    await expect(page.getByTestId('express-tag')).toHaveText('满99包邮');
+    await page.screenshot({ path: '/tmp/shop-shots/product-detail.png' });
+
+    // add to cart: 海蓝 + 750毫升, two pieces
+    await page.getByRole('button', { name: '加入购物车' }).click();
+    const sheet = page.getByRole('dialog', { name: '选择规格' });
+    await sheet.getByRole('button', { name: '海蓝' }).click();
+    await sheet.getByRole('button', { name: '750毫升' }).click();
+    await expect(sheet).toContainText('¥99.00');
+    await sheet.getByRole('button', { name: '增加数量' }).click();
+    await expect(sheet.getByRole('status')).toHaveText('2');
+    await page.screenshot({ path: '/tmp/shop-shots/sku-sheet.png' });
+    expect(await axeFindings(page)).toEqual([]);
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('加入成功')).toBeVisible();
+    await expect(sheet).toBeHidden();
+    const cart = (await backend(page, 'GET', 'shop/car/get')) as { items: Json[] };
+    expect(cart.items.map((l) => [l.skuId, l.count])).toEqual([[1013, 2]]);
+    await expect(page.getByRole('button', { name: /^已选: / })).toHaveText('已选: 海蓝 , 750毫升');
+
+    // the heart adds the current SKU to the wish list and takes it out again
+    const heart = page.getByRole('button', { name: '加入心愿单' });
+    await heart.click();
+    await expect(page.getByText('加入心愿单成功')).toBeVisible();
+    await expect(page.getByRole('button', { name: '移出心愿单' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    let wishes = (await backend(page, 'POST', 'user/wishing/pool/list?offset=0&pageSize=10')) as {
+      list: { objectId: number }[];
+    };
+    expect(wishes.list.map((w) => w.objectId)).toEqual([1013]);
+    await page.getByRole('button', { name: '移出心愿单' }).click();
+    await expect(page.getByText('移除心愿单成功')).toBeVisible();
+    await expect(page.getByRole('button', { name: '加入心愿单' })).toBeVisible();
+    wishes = (await backend(page, 'POST', 'user/wishing/pool/list?offset=0&pageSize=10')) as {
+      list: { objectId: number }[];
+    };
+    expect(wishes.list).toEqual([]);
+
+    // a selection that names no SKU sends nothing
+    await page.getByRole('button', { name: '立即购买' }).click();
+    await sheet.getByRole('button', { name: '750毫升' }).click();
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('请选择规格')).toBeVisible();
+    await sheet.getByRole('button', { name: '750毫升' }).click();
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expectRoute(page, '/place_order');
+    await expect(page.getByRole('heading', { name: '确认订单' })).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByText('316不锈钢保温杯').filter({ visible: true })).toBeVisible();
+    await expect(page.getByText('海蓝 750毫升').filter({ visible: true })).toBeVisible();
+    await expect(page.getByRole('status', { name: '数量 2' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/shop-shots/buy-now.png' });
+    await page.goBack();
+    await expectRoute(page, '/product_detail');
+    await expect(sheet).toHaveCount(0);
+    const top = await page.evaluate(() => window.velmoraTest!.Nav.entries.at(-1)!.isPage);
+    expect(top).toBe(true);
+  });
+});
