@@ -172,7 +172,11 @@ const routes: readonly RouteEntry[] = [
     'order',
     lazy(() => import('@/pages/order').then((m) => ({ default: m.PayResultPage }))),
   ),
-  row('/order_home', 'order'),
+  row(
+    '/order_home',
+    'order',
+    lazy(() => import('@/pages/order').then((m) => ({ default: m.OrderHomePage }))),
+  ),
   row(
     '/order_detail',
     'order',

@@ -5,3 +5,4 @@ export { PlaceOrderPage } from './view/place_order_page';
 export { OrderDetailPage } from './view/order_detail_page';
 export { DeliveredDetailPage } from './view/delivered_detail_page';
 export { OrderRefundPage } from './view/order_refund_page';
+export { OrderHomePage } from './view/order_home_page';
