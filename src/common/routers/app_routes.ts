@@ -187,8 +187,16 @@ const routes: readonly RouteEntry[] = [
     'order',
     lazy(() => import('@/pages/order').then((m) => ({ default: m.OrderRefundPage }))),
   ),
-  row('/order_eval', 'order'),
-  row('/order_eval_home', 'order'),
+  row(
+    '/order_eval',
+    'order',
+    lazy(() => import('@/pages/order').then((m) => ({ default: m.OrderEvalPage }))),
+  ),
+  row(
+    '/order_eval_home',
+    'order',
+    lazy(() => import('@/pages/order').then((m) => ({ default: m.OrderEvalHomePage }))),
+  ),
   row('/book_publish', 'book'),
   row('/my_book_list', 'book'),
   row(

@@ -6,3 +6,5 @@ export { OrderDetailPage } from './view/order_detail_page';
 export { DeliveredDetailPage } from './view/delivered_detail_page';
 export { OrderRefundPage } from './view/order_refund_page';
 export { OrderHomePage } from './view/order_home_page';
+export { OrderEvalPage } from './view/order_eval_page';
+export { OrderEvalHomePage } from './view/order_eval_home_page';
