@@ -56,6 +56,8 @@ async function openShop(page: Page): Promise<void> {
   await expectRoute(page, '/product_home');
 }
 
+const listStatusTexts = ['加载成功', '刷新失败', '正在加载', '没有更多数据了', '加载失败'];
+
 /**
  * Serious and critical findings. Left out: text in the red the design fixes for prices and chosen
  * tabs, and the shared list footer's own colours.
@@ -69,7 +71,7 @@ async function axeFindings(page: Page): Promise<string[]> {
         .filter((n) => {
           if (v.id !== 'color-contrast') return true;
           const data = n.any[0]?.data as { fgColor?: string } | undefined;
-          return data?.fgColor !== '#f3190a' && !n.target.join(' ').includes('refresh-list-status');
+          return data?.fgColor !== '#f3190a' && !listStatusTexts.some((t) => n.html.includes(t));
         })
         .map((n) => `${v.id}: ${n.html.slice(0, 160)}`),
     );
@@ -206,5 +208,109 @@ test.describe('the shop', () => {
     await expect(sheet).toHaveCount(0);
     const top = await page.evaluate(() => window.velmoraTest!.Nav.entries.at(-1)!.isPage);
     expect(top).toBe(true);
+  });
+
+  test('cart: three lines, two ticked, a count raised, the price detail and checkout', async ({
+    page,
+  }) => {
+    await loggedInOnHomeTab(page);
+    await addAddress(page);
+    await openShop(page);
+    for (const title of ['西湖龙井明前茶礼盒', '长白山椴树雪蜜', '上臂式电子血压计']) {
+      await visibleCards(page).filter({ hasText: title }).click();
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await page.getByRole('button', { name: '加入购物车' }).click();
+      await page
+        .getByRole('dialog', { name: '选择规格' })
+        .getByRole('button', { name: '确定' })
+        .click();
+      await expect(page.getByText('加入成功')).toBeVisible();
+      await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+      await expectRoute(page, '/product_home');
+      await expect(page.getByRole('heading', { name: title })).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: '购物车', exact: true }).click();
+    await expectRoute(page, '/shopping_cart');
+    await expect(page.getByTestId('cart-line')).toHaveCount(3);
+
+    const cart = (await backend(page, 'GET', 'shop/car/get')) as { items: Json[] };
+    const [meter, honey] = cart.items; // the latest first
+    const priced = async (ids: unknown[]) =>
+      (await backend(page, 'POST', 'order/price/calculate/carItems', { carItemIds: ids })) as Json;
+    const yuanOf = (e: Json) =>
+      `¥${(((e.totalPrice as number) - ((e.maxScoreCanDeductPrice as number) ?? 0)) / 100).toFixed(2)}`;
+
+    await page.getByRole('checkbox', { name: '上臂式电子血压计' }).click();
+    await page.getByRole('checkbox', { name: '长白山椴树雪蜜' }).click();
+    await expect(page.getByTestId('select-count')).toHaveText('已选2件');
+    await expect(page.getByTestId('cart-total')).toHaveText(
+      yuanOf(await priced([meter.id, honey.id])),
+    );
+    await expect(page.getByRole('checkbox', { name: '全选' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
+
+    // the honey line to 2 pieces: the server holds it and the estimate follows
+    await page
+      .getByTestId('cart-line')
+      .filter({ hasText: '长白山椴树雪蜜' })
+      .getByRole('button', { name: '增加数量' })
+      .click();
+    await expect(page.getByTestId('select-count')).toHaveText('已选3件');
+    const lines = ((await backend(page, 'GET', 'shop/car/get')) as { items: Json[] }).items;
+    expect(lines.find((l) => l.id === honey.id)?.count).toBe(2);
+    await expect(page.getByTestId('cart-total')).toHaveText(
+      yuanOf(await priced([meter.id, honey.id])),
+    );
+    await page.screenshot({ path: '/tmp/shop-shots/cart.png' });
+    expect(await axeFindings(page)).toEqual([]);
+
+    await page.getByRole('button', { name: '查看明细' }).click();
+    const detail = page.getByRole('dialog', { name: '金额明细' });
+    await expect(detail).toContainText('实际优惠金额以下单页为准');
+    await expect(detail).toContainText('商品总价');
+    await expect(detail).toContainText('积分减免');
+    await page.screenshot({ path: '/tmp/shop-shots/price-detail.png' });
+    await detail.getByRole('button', { name: '关闭' }).click();
+    await expect(detail).toHaveCount(0);
+
+    await page.getByRole('button', { name: '结算' }).click();
+    await expectRoute(page, '/place_order');
+    await expect(page.getByRole('heading', { name: '确认订单' })).toBeVisible();
+    await expect(page.getByText('已选3件').filter({ visible: true })).toBeVisible();
+  });
+
+  test('wish list: the heart adds, the list shows it, "赚爱心" and "去购买"', async ({ page }) => {
+    await loggedInOnHomeTab(page);
+    await addAddress(page);
+    await openShop(page);
+    await visibleCards(page).filter({ hasText: '316不锈钢保温杯' }).click();
+    await page.getByRole('button', { name: '加入心愿单' }).click();
+    await expect(page.getByText('加入心愿单成功')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await expectRoute(page, '/product_home');
+
+    await page.getByRole('button', { name: '爱心清单' }).filter({ visible: true }).click();
+    await expectRoute(page, '/my_wish_list');
+    const entry = page.getByTestId('wish-entry');
+    await expect(entry).toHaveCount(1);
+    await expect(entry).toContainText('316不锈钢保温杯');
+    await expect(entry).toContainText('颜色:喜庆红 容量:500毫升');
+    await page.screenshot({ path: '/tmp/shop-shots/wish-list.png' });
+    expect(await axeFindings(page)).toEqual([]);
+
+    await entry.getByRole('button', { name: '赚爱心' }).click();
+    await expect(page.getByText('发布一条点滴', { exact: false }).first()).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('发布一条点滴', { exact: false })).toHaveCount(0);
+    await expect(entry).toHaveCount(1);
+
+    await entry.getByRole('button', { name: '去购买' }).click();
+    await expectRoute(page, '/place_order');
+    await expect(page.getByRole('heading', { name: '确认订单' })).toBeVisible();
+    await expect(page.getByRole('status', { name: '数量 1' })).toBeVisible();
+    await page.goBack();
+    await expectRoute(page, '/product_home');
   });
 });

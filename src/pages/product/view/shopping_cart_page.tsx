@@ -205,7 +205,9 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
   // events
   const showDetail = () => {
     const estimate = controller.estimate;
-    void Nav.showSheet((close) => <PriceDetailWidget estimate={estimate} close={() => close()} />);
+    void Nav.showSheet((close) => <PriceDetailWidget estimate={estimate} close={() => close()} />, {
+      scrollControlled: true,
+    });
   };
 
   return (
