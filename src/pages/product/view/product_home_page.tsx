@@ -81,7 +81,7 @@ const styles = {
   },
   grid: {
     display: 'grid',
-    gridTemplateColumns: '1fr 1fr',
+    gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
     gap: 10,
     padding: '0 10px 10px',
   },
@@ -91,7 +91,7 @@ const styles = {
     flexDirection: 'column',
     background: '#fff',
     borderRadius: 8,
-    overflow: 'hidden',
+    // no clipping here: at a large text size the card grows past its proportions instead
     border: 'none',
     padding: 0,
     textAlign: 'left',
@@ -227,13 +227,15 @@ function ProductSearchItemView({ item }: { item: ProductListItem }) {
   };
   return (
     <button type="button" style={styles.product} onClick={open} data-testid="product-card">
-      <SPImage
-        source={picture}
-        width="100%"
-        height="auto"
-        fit="cover"
-        style={{ aspectRatio: '1 / 1', width: '100%' }}
-      />
+      <span style={{ display: 'block', borderRadius: '8px 8px 0 0', overflow: 'hidden' }}>
+        <SPImage
+          source={picture}
+          width="100%"
+          height="auto"
+          fit="cover"
+          style={{ aspectRatio: '1 / 1', width: '100%', display: 'block' }}
+        />
+      </span>
       <span style={styles.productText}>
         <span style={styles.title}>{item.title ?? ''}</span>
         <span style={styles.priceRow}>
