@@ -313,4 +313,30 @@ test.describe('the shop', () => {
     await page.goBack();
     await expectRoute(page, '/product_home');
   });
+
+  test('logged out: no score card, and the cart, heart and sheet ask for a login', async ({
+    page,
+  }) => {
+    await startAsNewUser(page);
+    await openShop(page);
+    await expect(visibleCards(page).first()).toBeVisible();
+    await expect(page.getByRole('region', { name: '爱心积分' })).toHaveCount(0);
+    await page.getByRole('button', { name: '购物车', exact: true }).click();
+    await expectRoute(page, '/login');
+    await page.goBack();
+    await expectRoute(page, '/product_home');
+
+    await visibleCards(page).filter({ hasText: '长白山椴树雪蜜' }).click();
+    await expect(page.getByRole('heading', { name: '长白山椴树雪蜜' })).toBeVisible();
+    await page.getByRole('button', { name: '加入心愿单' }).click();
+    await expectRoute(page, '/login');
+    await page.goBack();
+    await expectRoute(page, '/product_detail');
+    await page.getByRole('button', { name: '立即购买' }).click();
+    await page
+      .getByRole('dialog', { name: '选择规格' })
+      .getByRole('button', { name: '确定' })
+      .click();
+    await expectRoute(page, '/login');
+  });
 });
