@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import {
@@ -305,5 +306,145 @@ test.describe('buying', () => {
     const all = await orders(page);
     expect(all).toHaveLength(1);
     expect([20, 30]).toContain(all[0].status);
+  });
+});
+
+/** Creates an order of one honey jar through the backend; paid through the gateway when asked. */
+async function placedOrder(page: Page, score: number, pay: boolean): Promise<Json> {
+  const address = await backend(page, 'POST', 'user/address/add', hangzhou);
+  const order = await backend(page, 'POST', 'order/createOrder', {
+    userAddressId: address.id,
+    score,
+    buyProductInfo: { productId: 102, skuId: 1003, count: 1 },
+    calculateFrom: 1,
+    remark: '',
+  });
+  if (pay) {
+    const token = await page.evaluate(() => window.velmoraTest!.SPUtil.getString('x-token'));
+    const info = await page.request.post(`/api/pay/getOrderPayInfo?orderId=${order.id}&payType=1`, {
+      headers: { 'x-token': token ?? '' },
+    });
+    const payload = ((await info.json()) as { result: { package: string } }).result.package;
+    const confirmed = await page.request.post('/api/sim-pay/confirm', {
+      data: { payload, outcome: 'success' },
+    });
+    expect(((await confirmed.json()) as { code: number }).code).toBe(0);
+  }
+  return order;
+}
+
+async function orderStatus(page: Page, id: unknown): Promise<number> {
+  const order = await backend(page, 'GET', `order/detail?orderId=${String(id)}`);
+  return order.status as number;
+}
+
+const orderCards = (page: Page) => page.getByTestId('order-card');
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const panel = (page: Page, name: string) => page.getByRole('tabpanel', { name });
+
+test.describe('my orders', () => {
+  test('a paid order ships, is tracked, received, evaluated once, and a refund says it cannot be sent', async ({
+    page,
+  }) => {
+    await logIn(page);
+    const order = await placedOrder(page, 0, true);
+    await open(page, '/order_home', 2);
+    await expect(tab(page, '待收货')).toHaveAttribute('aria-selected', 'true');
+    const waiting = panel(page, '待收货').getByTestId('order-state');
+    // the stand-in's test mode ships a paid order 2 seconds after the payment
+    await expect(waiting).toHaveText(/^(等待卖家发货|卖家已发货)$/);
+    await expect.poll(() => orderStatus(page, order.id), { timeout: 15_000 }).toBe(30);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expectRoute(page, '/application');
+    await expect(orderCards(page)).toHaveCount(0);
+    await open(page, '/order_home', 2);
+    await expect(panel(page, '待收货').getByTestId('order-state')).toHaveText('卖家已发货');
+    await page.screenshot({ path: 'test-results/order-home.png' });
+    await expectNoSeriousViolations(page);
+
+    await panel(page, '待收货').getByRole('button', { name: '查看物流' }).click();
+    await expectRoute(page, '/delivered_detail');
+    await expect(page.getByText('顺丰速运', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('express-item').last()).toContainText('顺丰速运揽收');
+    await expectNoSeriousViolations(page);
+    await page.getByRole('button', { name: '返回' }).click();
+
+    await panel(page, '待收货').getByRole('button', { name: '确认收货' }).click();
+    await expect(panel(page, '待收货').getByTestId('order-card')).toHaveCount(0);
+    await tab(page, '已完成').click();
+    await expect(panel(page, '已完成').getByTestId('order-state')).toHaveText('交易成功');
+    await panel(page, '已完成')
+      .getByRole('button', { name: /订单详情/ })
+      .click();
+    await expectRoute(page, '/order_detail');
+    await expect(page.getByRole('heading', { name: '已完成' })).toBeVisible();
+
+    await page.getByRole('button', { name: '退款/售后' }).click();
+    await expectRoute(page, '/order_refund');
+    await expect(page.getByText('¥76.00')).toBeVisible();
+    await page.getByRole('button', { name: '提交' }).click();
+    await expect(page.getByText('请联系客服办理退款')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expectRoute(page, '/order_detail');
+
+    await page.getByRole('button', { name: '评价', exact: true }).click();
+    await expectRoute(page, '/order_eval');
+    await page.getByLabel('评价内容1').fill('蜂蜜很甜，老伴很喜欢');
+    await page.getByRole('button', { name: '添加图片' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('相册', { exact: true }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'honey.png',
+      mimeType: 'image/png',
+      buffer: readFileSync('server/public/seed/product/honey_1.png'),
+    });
+    await page
+      .getByRole('radiogroup', { name: '商品相符' })
+      .getByRole('radio', { name: '5星' })
+      .click();
+    await page
+      .getByRole('radiogroup', { name: '物流服务' })
+      .getByRole('radio', { name: '4星' })
+      .click();
+    await page.screenshot({ path: 'test-results/order-eval.png' });
+    await expectNoSeriousViolations(page);
+    await page.getByRole('button', { name: '发布' }).click();
+    await expect(page.getByText('发布成功')).toBeVisible();
+    await expectRoute(page, '/order_detail');
+    await expect(page.getByRole('button', { name: '退款/售后' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '评价', exact: true })).toHaveCount(0);
+
+    await open(page, '/order_eval_home');
+    await tab(page, '已评价').click();
+    const mine = panel(page, '已评价').getByTestId('my-evaluation');
+    await expect(mine).toHaveCount(1);
+    await expect(mine.locator('img')).toHaveCount(2);
+    const comments = await backend(page, 'POST', 'order/comment/myComments', {
+      pageSize: 10,
+      offset: 0,
+    });
+    expect(comments.list).toEqual([
+      expect.objectContaining({ describeScore: 5, content: '蜂蜜很甜，老伴很喜欢' }),
+    ]);
+  });
+
+  test('cancelling an unpaid order from the list gives the points back', async ({ page }) => {
+    await logIn(page);
+    const before = await serverScore(page);
+    const order = await placedOrder(page, 300, false);
+    expect(await serverScore(page)).toBe(before - 300);
+    await open(page, '/order_home', 1);
+    const unpaid = panel(page, '待付款');
+    await expect(unpaid.getByTestId('order-state')).toHaveText('待付款');
+    await unpaid.getByRole('button', { name: '取消订单' }).click();
+    await expect(page.getByText('确定取消订单吗？')).toBeVisible();
+    await page.getByRole('button', { name: /确定/ }).click();
+    await expect(unpaid.getByTestId('order-card')).toHaveCount(0);
+    await tab(page, '已取消').click();
+    await expect(panel(page, '已取消').getByTestId('order-state')).toHaveText('已取消');
+    expect(await orderStatus(page, order.id)).toBe(98);
+    expect(await serverScore(page)).toBe(before);
   });
 });

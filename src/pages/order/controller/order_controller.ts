@@ -80,8 +80,9 @@ export class OrderController {
     return stateTexts[order.orderStatus];
   }
 
-  async onRefresh(): Promise<void> {
-    Loading.show();
+  /** `quiet`: no overlay, so that a toast the user is reading stays. */
+  async onRefresh(quiet = false): Promise<void> {
+    if (!quiet) Loading.show();
     try {
       this.offset = 0;
       const page = await this.api.orderList(this.query(0));
@@ -155,7 +156,8 @@ export class OrderController {
       orderId: order.id ?? 0,
       itemPrices: order.items ?? [],
     });
-    if (sent === true) await this.onRefresh().catch(() => undefined);
+    // the form's "发布成功" is still showing
+    if (sent === true) await this.onRefresh(true).catch(() => undefined);
   }
 
   /** An order cancelled elsewhere: gone from "待付款" at once, the other tabs load afresh. */

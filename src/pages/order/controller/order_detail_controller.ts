@@ -95,8 +95,9 @@ export class OrderDetailController {
     this.subscription = undefined;
   }
 
-  async getOrderDetail(): Promise<void> {
-    Loading.show();
+  /** `quiet`: no overlay, so that a toast the user is reading stays. */
+  async getOrderDetail(quiet = false): Promise<void> {
+    if (!quiet) Loading.show();
     try {
       const order = await this.api.getOrderDetail(this.orderId);
       runInAction(() => (this.order = order));
@@ -179,7 +180,8 @@ export class OrderDetailController {
       orderId: this.orderId,
       itemPrices: this.order.items ?? [],
     });
-    if (sent === true) await this.getOrderDetail();
+    // the form's "发布成功" is still showing
+    if (sent === true) await this.getOrderDetail(true);
   }
 
   _listenResp(response: WechatResponse): void {

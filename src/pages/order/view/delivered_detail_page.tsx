@@ -1,7 +1,7 @@
 import { useRouteArg } from '@/common/routers/navigator';
 import { sp } from '@/common/style/screen';
 import { MyAppBar } from '@/common/widgets/app_bar';
-import { accentRed, darkText, orderStyles, secondaryGrey } from './order_styles';
+import { accentRed, darkText, orderStyles, secondaryGrey, textRed } from './order_styles';
 
 /** "/delivered_detail": the carrier, the waybill number and the parcel's events, newest first. */
 export function DeliveredDetailPage() {
@@ -61,7 +61,7 @@ export function DeliveredDetailPage() {
                     style={{
                       fontSize: sp(15),
                       lineHeight: 1.5,
-                      color: i === 0 ? accentRed : darkText,
+                      color: i === 0 ? textRed : darkText,
                       fontWeight: i === 0 ? 'bold' : 'normal',
                       display: '-webkit-box',
                       WebkitLineClamp: 10,

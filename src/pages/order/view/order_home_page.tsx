@@ -51,11 +51,17 @@ export function OrderCard({
     <div style={{ ...orderStyles.card, padding: 0 }} data-testid="order-card">
       <button
         type="button"
-        aria-label={`订单详情 ${order.items?.[0]?.product?.title ?? ''}`}
         onClick={() => void Nav.open('/order_detail', order.id ?? 0)}
-        style={{ ...orderStyles.plainButton, display: 'block', width: '100%' }}
+        style={{
+          ...orderStyles.plainButton,
+          position: 'relative',
+          display: 'block',
+          width: '100%',
+          minHeight: 44,
+        }}
       >
         {orderGoods(order)}
+        <span style={orderStyles.hiddenText}>订单详情</span>
       </button>
       <div
         style={{

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { sp } from '@/common/style/screen';
 import { KeepAliveWrapper } from '@/common/widgets/keep_alive_wrapper';
-import { accentRed, orderStyles, secondaryGrey } from './order_styles';
+import { accentRed, orderStyles, secondaryGrey, textRed } from './order_styles';
 
 const swipeDistance = 60;
 
@@ -53,7 +53,7 @@ export function TabPages({
               textAlign: 'center',
               fontSize: sp(16),
               fontWeight: i === index ? 'bold' : 'normal',
-              color: i === index ? accentRed : secondaryGrey,
+              color: i === index ? textRed : secondaryGrey,
               borderBottom: i === index ? `2px solid ${accentRed}` : '2px solid transparent',
             }}
           >
