@@ -163,4 +163,22 @@ describe('SearchController paging', () => {
     expect(list.refreshFailed).toHaveBeenCalledTimes(1);
     expect(search.items).toHaveLength(10);
   });
+
+  it('a refresh makes a load still in flight stale, not the other way round', async () => {
+    const answers: ((page: PageResult) => void)[] = [];
+    const services: SearchServices = {
+      productSearch: vi.fn(() => new Promise<PageResult>((resolve) => answers.push(resolve))),
+    };
+    const search = new SearchController(undefined, () => services);
+    const first = search.onRefresh();
+    answers[0](pageOf(ten(1)));
+    await first;
+    const load = search.onLoading();
+    const refresh = search.onRefresh();
+    answers[2](pageOf(ten(101)));
+    await refresh;
+    answers[1](pageOf(ten(11)));
+    await load;
+    expect([search.items.map((i) => i.id), search.offset]).toEqual([ten(101), 0]);
+  });
 });

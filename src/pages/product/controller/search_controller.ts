@@ -24,7 +24,7 @@ export class SearchController {
   /** The offset of the last page that arrived. */
   offset = 0;
 
-  // a reply to an older request (a load overtaken by a refresh) is dropped
+  // a refresh makes the replies of every earlier request stale
   private generation = 0;
 
   constructor(
@@ -54,7 +54,7 @@ export class SearchController {
 
   /** Pull-up load more: the page after the last one that arrived; a failed one can be asked again. */
   async onLoading(): Promise<void> {
-    const mine = ++this.generation;
+    const mine = this.generation;
     const list = this.refreshController;
     const next = this.offset + searchPageSize;
     try {

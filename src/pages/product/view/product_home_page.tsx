@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { getImagePath } from '@/api/image_path';
 import { checkLogin } from '@/common/routers/check_login';
 import { useController } from '@/common/routers/controllers';
@@ -253,11 +253,13 @@ function ProductSearchItemView({ item }: { item: ProductListItem }) {
 /** One category tab: the score card and the tab bar above a paged two-column grid. */
 const ProductSearchListView = observer(function ProductSearchListView({
   categoryId,
+  paneIndex,
   home,
   index,
   onChoose,
 }: {
   categoryId: Id | undefined;
+  paneIndex: number;
   home: ProductHomeController;
   index: number;
   onChoose: (index: number) => void;
@@ -270,8 +272,10 @@ const ProductSearchListView = observer(function ProductSearchListView({
       onRefresh={() => search.onRefresh()}
       onLoad={() => search.onLoading()}
       style={styles.list}
+      className={`shop-pane-${paneIndex}`}
     >
       <ScoreCard controller={home} />
+      <div data-tab-anchor="" />
       <TabBar controller={home} index={index} onChoose={onChoose} />
       <div role="tabpanel" style={styles.grid}>
         {search.items.map((item, i) => (
@@ -289,12 +293,33 @@ export const ProductHomePage = observer(function ProductHomePage() {
     () => new ProductHomeController(homeServices, currentUser),
   );
   const [index, setIndex] = useState(0);
+  const panes = useRef<HTMLDivElement>(null);
+  const carried = useRef<{ top: number; header: number } | undefined>(undefined);
   const count = controller.categories.length;
   useEffect(() => {
     if (index >= count) setIndex(0);
   }, [index, count]);
+  // the score card scrolls as one header above every tab: the tab shown next starts where the
+  // header was left, so a tab bar pinned at the top stays there
+  useLayoutEffect(() => {
+    const from = carried.current;
+    const to = panes.current?.querySelector<HTMLElement>(`.shop-pane-${index}`);
+    carried.current = undefined;
+    if (!from || !to) return;
+    to.scrollTop = from.top < from.header ? from.top : Math.max(to.scrollTop, from.header);
+  }, [index]);
   // events
   const openCart = () => checkLogin(() => void Nav.open('/shopping_cart'));
+  const choose = (next: number) => {
+    const from = panes.current?.querySelector<HTMLElement>(`.shop-pane-${index}`);
+    const anchor = from?.querySelector<HTMLElement>('[data-tab-anchor]');
+    if (from && anchor) {
+      const header =
+        anchor.getBoundingClientRect().top - from.getBoundingClientRect().top + from.scrollTop;
+      carried.current = { top: from.scrollTop, header };
+    }
+    setIndex(next);
+  };
 
   return (
     <div style={styles.page}>
@@ -311,14 +336,15 @@ export const ProductHomePage = observer(function ProductHomePage() {
           </button>
         }
       />
-      <div style={styles.panes}>
+      <div style={styles.panes} ref={panes}>
         {controller.categories.map((category, i) => (
           <KeepAliveWrapper key={i} active={i === index}>
             <ProductSearchListView
               categoryId={category.id}
+              paneIndex={i}
               home={controller}
               index={index}
-              onChoose={setIndex}
+              onChoose={choose}
             />
           </KeepAliveWrapper>
         ))}
