@@ -33,7 +33,7 @@ function amountRow(label: string, value: string): ReactNode {
 }
 
 /** The buttons of an order's state at the foot of the detail. */
-function detailButtons(c: OrderDetailController): ReactNode[] {
+export function detailButtons(c: OrderDetailController): ReactNode[] {
   const order = c.order;
   const parcel = () => void Nav.open('/delivered_detail', order.expressInfo ?? emptyExpress());
   switch (order.orderStatus) {

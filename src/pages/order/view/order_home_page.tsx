@@ -19,7 +19,7 @@ export function orderGoods(order: Order): ReactNode {
   return null;
 }
 
-function cardButtons(c: OrderController, order: Order): ReactNode[] {
+export function cardButtons(c: OrderController, order: Order): ReactNode[] {
   const id = order.id ?? 0;
   const parcel = button('查看物流', false, () => void c.showExpress(id));
   switch (order.orderStatus) {
