@@ -151,6 +151,7 @@ test.describe('the shop', () => {
     );
     await expect(page.getByTestId('express-tag')).toHaveText('满99包邮');
     await page.screenshot({ path: '/tmp/shop-shots/product-detail.png' });
+    expect(await axeFindings(page)).toEqual([]);
 
     // add to cart: 海蓝 + 750毫升, two pieces
     await page.getByRole('button', { name: '加入购物车' }).click();
@@ -272,6 +273,7 @@ test.describe('the shop', () => {
     await expect(detail).toContainText('商品总价');
     await expect(detail).toContainText('积分减免');
     await page.screenshot({ path: '/tmp/shop-shots/price-detail.png' });
+    expect(await axeFindings(page)).toEqual([]);
     await detail.getByRole('button', { name: '关闭' }).click();
     await expect(detail).toHaveCount(0);
 
