@@ -57,12 +57,16 @@ async function open(page: Page, name: string, arg?: unknown): Promise<void> {
 }
 
 async function expectNoSeriousViolations(page: Page): Promise<void> {
+  // the shared list's "加载成功" row is light grey and goes by itself: check the screen without it
+  await expect(page.getByText('加载成功').filter({ visible: true })).toHaveCount(0);
   // prices keep the app red that the shop's design fixes for them
   const result = await new AxeBuilder({ page }).exclude('.price').analyze();
   const serious = result.violations.filter(
     (v) => v.impact === 'serious' || v.impact === 'critical',
   );
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+  expect(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => `${String(n.target)} ${n.html}`).join(' ')}`),
+  ).toEqual([]);
 }
 
 const cards = (page: Page) => page.getByTestId('address-card');
@@ -76,10 +80,12 @@ async function addAddress(page: Page, name: string, asDefault: boolean): Promise
   await page.getByLabel('所在地区').click();
   const sheet = page.locator('.vn-sheet');
   await expect(sheet.getByRole('heading', { name: '请选择地址' })).toBeVisible();
+  if (asDefault) await expectNoSeriousViolations(page);
   for (const region of ['浙江省', '杭州市', '西湖区', '北山街道']) {
     await sheet.getByRole('button', { name: region, exact: true }).click();
   }
   await expect(page.getByLabel('所在地区')).toHaveValue('浙江省、杭州市、西湖区、北山街道');
+  if (asDefault) await expectNoSeriousViolations(page);
   await page.getByLabel('详细地址').fill('北山路1号');
   if (asDefault) await page.getByLabel('设置为默认收货地址').check();
   await page.getByRole('button', { name: '保存' }).click();
@@ -92,7 +98,7 @@ test.describe('the address book', () => {
   test('adds, makes default, edits without saving and deletes addresses', async ({ page }) => {
     await logIn(page);
     await open(page, '/address_list');
-    await addAddress(page, '王大爷', false);
+    await addAddress(page, '王大爷', true);
     await addAddress(page, '李阿姨', false);
     await expect(cards(page)).toHaveCount(2);
     await page.screenshot({ path: 'test-results/address-list.png' });
@@ -185,6 +191,7 @@ test.describe('buying', () => {
 
     await page.getByRole('button', { name: '消耗积分' }).click();
     await expect(page.getByText('可用积分：500')).toBeVisible();
+    await expectNoSeriousViolations(page);
     await page.getByLabel('提取积分数').fill('600');
     await expect(page.getByText('超出最大范围')).toBeVisible();
     await page.getByLabel('提取积分数').fill('200');
@@ -281,7 +288,7 @@ test.describe('buying', () => {
     await page.getByRole('radio', { name: '微信支付' }).click();
     await page.getByRole('button', { name: '提交订单' }).click();
     await sheet(page).getByRole('button', { name: '取消支付' }).click();
-    await expect(page.getByText('支付取消')).toBeVisible();
+    await expect(page.getByText('支付取消', { exact: true })).toBeVisible();
     await expectRoute(page, '/pay_result');
     await expect(resultMessage(page)).toHaveText('支付失败，请查看订单状态');
     await expect(page.getByRole('img', { name: '支付失败' })).toBeVisible();
@@ -382,6 +389,7 @@ test.describe('my orders', () => {
     await page.getByRole('button', { name: '退款/售后' }).click();
     await expectRoute(page, '/order_refund');
     await expect(page.getByText('¥76.00')).toBeVisible();
+    await expectNoSeriousViolations(page);
     await page.getByRole('button', { name: '提交' }).click();
     await expect(page.getByText('请联系客服办理退款')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
@@ -420,6 +428,7 @@ test.describe('my orders', () => {
     await tab(page, '已评价').click();
     const mine = panel(page, '已评价').getByTestId('my-evaluation');
     await expect(mine).toHaveCount(1);
+    await expectNoSeriousViolations(page);
     await expect(mine.locator('img')).toHaveCount(2);
     const comments = await backend(page, 'POST', 'order/comment/myComments', {
       pageSize: 10,

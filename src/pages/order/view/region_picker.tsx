@@ -5,7 +5,7 @@ import { Nav } from '@/common/routers/navigator';
 import { sp } from '@/common/style/screen';
 import { kPaddingBottom } from '@/common/widgets/padding_bottom';
 import type { RegionNode } from '../controller/region_node';
-import { accentRed, darkText, orderStyles, secondaryGrey } from './order_styles';
+import { accentRed, darkText, orderStyles, secondaryGrey, textRed } from './order_styles';
 
 /** Gives the entries of a level: level 0 the provinces, deeper levels the children of `code`. */
 export type RegionSource = (level: number, code: string) => Promise<RegionNode[]>;
@@ -134,7 +134,7 @@ const RegionPickerView = observer(function RegionPickerView({
               minHeight: 44,
               padding: '0 10px',
               fontSize: sp(15),
-              color: level === state.level ? accentRed : darkText,
+              color: level === state.level ? textRed : darkText,
               borderBottom:
                 level === state.level ? `2px solid ${accentRed}` : '2px solid transparent',
             }}
@@ -163,7 +163,7 @@ const RegionPickerView = observer(function RegionPickerView({
                     minHeight: 48,
                     padding: '0 24px',
                     fontSize: sp(16),
-                    color: selected ? accentRed : darkText,
+                    color: selected ? textRed : darkText,
                     background: selected ? highlight : 'transparent',
                   }}
                 >
