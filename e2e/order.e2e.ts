@@ -166,7 +166,7 @@ async function orderDetailShows(page: Page, title: string): Promise<void> {
 }
 
 test.describe('buying', () => {
-  test('product page → address → fewer points → Alipay success → the order is paid on the server', async ({
+  test('shop home → product → address → fewer points → Alipay success → the order is paid on the server', async ({
     page,
   }) => {
     await logIn(page);
@@ -174,7 +174,13 @@ test.describe('buying', () => {
     await backend(page, 'POST', 'user/address/add', hangzhou);
     await backend(page, 'POST', 'user/address/add', { ...hangzhou, address: '南山路2号' });
     const before = await serverScore(page);
-    await open(page, '/product_detail', { id: 102 });
+    await open(page, '/product_home');
+    await page
+      .getByTestId('product-card')
+      .filter({ visible: true })
+      .filter({ hasText: '长白山椴树雪蜜' })
+      .click();
+    await expectRoute(page, '/product_detail');
     await page.getByRole('button', { name: '立即购买' }).last().click();
     await page.locator('.vn-sheet').getByRole('button', { name: '确定' }).click();
     await expectRoute(page, '/place_order');
