@@ -147,7 +147,7 @@ const ProductsWidget = observer(function ProductsWidget({ c }: { c: PlaceOrderCo
               {c.isDirectPurchase ? (
                 modifyCountWidget(line.count ?? 1, (count) => c.updateSkuCount(count))
               ) : (
-                <span style={orderStyles.bold}>{`x${line.count ?? 1}`}</span>
+                <span style={orderStyles.bold}>{line.count ?? 1}</span>
               )}
             </div>
           </div>
