@@ -233,6 +233,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
       if (!code) return reply.status(404).send({ code: 404, message: '该号码没有发送过验证码' });
       return { code };
     });
+    // the points a test user would otherwise collect over weeks of tasks
+    app.post('/api/test/score', async (req, reply) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const mobile = typeof body.mobile === 'string' ? normalPhone(body.mobile) : undefined;
+      const score = body.availableScore;
+      if (!mobile || typeof score !== 'number' || !Number.isSafeInteger(score) || score < 0)
+        return reply.status(400).send({ code: 400, message: '参数无效' });
+      const res = db.run('UPDATE users SET available_score = ? WHERE mobile = ?', score, mobile);
+      if (!res.changes) return reply.status(404).send({ code: 404, message: '用户不存在' });
+      return { code: 0, message: '', result: {} };
+    });
     app.post('/api/test/reset', async () => {
       // Outside a transaction: SQLite ignores the foreign-key switch inside one.
       dropAll(db);

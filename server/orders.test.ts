@@ -297,7 +297,11 @@ describe('payment through the simulated gateway', () => {
       payOrderId: info.payOrderId,
       paidPrice: 7600,
     });
-    expect(await confirm(info.package, 'success')).toMatchObject({ code: 0 });
+    expect(await confirm(info.package, 'success')).toMatchObject({
+      code: 1,
+      message: '该笔支付已确认',
+    });
+    expect(await confirm(info.package, 'cancel')).toMatchObject({ code: 1 });
     expect(
       (await c.post('pay/getOrderPayInfo', { orderId: o.id as number, payType: 1 })).json.message,
     ).toBe('订单已支付');
@@ -558,5 +562,97 @@ describe('order states', () => {
       { pageSize: 10, offset: 0, statuses: [98, 99] },
     );
     expect(cancelled.totalCount).toBe(2);
+  });
+});
+
+describe('what the gateway and the order operations refuse', () => {
+  it('pays an order once, even with two payment orders open for it', async () => {
+    const { c, address } = await buyer();
+    const o = await order(c, address);
+    const ask = (payType: number) =>
+      c.ok<Json>('POST', 'pay/getOrderPayInfo', { orderId: o.id as number, payType });
+    const first = await ask(1);
+    const second = await ask(2);
+    expect(await confirm(first.package, 'success')).toMatchObject({ code: 0 });
+    const wechat = {
+      appId: second.appId,
+      partnerId: second.partnerId,
+      prepayId: second.prepayId,
+      packageValue: 'Sign=WXPay',
+      nonceStr: second.nonceStr,
+      timeStamp: Number(second.timeStamp),
+      sign: second.paySign,
+    };
+    expect(await confirm(wechat, 'success')).toMatchObject({ code: 1, message: '订单已支付' });
+    expect(await detail(c, o.id)).toMatchObject({ status: 20, payType: 1 });
+  });
+
+  it('a payment signed for one user’s order cannot be turned to another user’s order', async () => {
+    const a = await buyer();
+    const b = await buyer();
+    const theirs = await order(a.c, a.address);
+    const mine = await order(b.c, b.address);
+    const theirInfo = await a.c.ok<{ payOrderId: number }>('POST', 'pay/getOrderPayInfo', {
+      orderId: theirs.id as number,
+      payType: 1,
+    });
+    const myInfo = await b.c.ok<{ package: string; payOrderId: number }>(
+      'POST',
+      'pay/getOrderPayInfo',
+      { orderId: mine.id as number, payType: 1 },
+    );
+    const redirected = myInfo.package.replace(
+      encodeURIComponent(`"out_trade_no":"${myInfo.payOrderId}"`),
+      encodeURIComponent(`"out_trade_no":"${theirInfo.payOrderId}"`),
+    );
+    expect(redirected).not.toBe(myInfo.package);
+    expect(await confirm(redirected, 'success')).toMatchObject({ code: 1 });
+    expect((await detail(a.c, theirs.id)).status).toBe(10);
+    expect((await detail(b.c, mine.id)).status).toBe(10);
+    // nor may the other user ask for payment parameters of an order that is not theirs
+    expect(
+      (await b.c.post('pay/getOrderPayInfo', { orderId: theirs.id as number, payType: 1 })).json
+        .code,
+    ).toBe(1);
+  });
+
+  it('leaves another user’s order alone: no cancel, no receipt, no evaluation', async () => {
+    const a = await buyer();
+    const b = await buyer();
+    const o = await order(a.c, a.address);
+    expect((await b.c.post('order/cancel', {}, { orderId: o.id })).json.code).toBe(1);
+    expect((await b.c.post('order/completed', { orderId: o.id as number })).json.code).toBe(1);
+    const evaluation = { orderId: o.id, serviceScore: 5, logisticsScore: 5, orderItemComments: [] };
+    expect((await b.c.post('order/comment/create', {}, evaluation)).json.code).toBe(1);
+    expect(await detail(a.c, o.id)).toMatchObject({ status: 10, commentStatus: 0 });
+  });
+
+  it('spends points once per order when 20 orders of one user race for them', async () => {
+    const { c, address } = await buyer();
+    const score = async () =>
+      (await c.ok<{ property: Json }>('GET', 'user/detail')).property.availableScore as number;
+    const before = await score();
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        c.post(
+          'order/createOrder',
+          {},
+          {
+            userAddressId: address,
+            score: 300,
+            buyProductInfo: { ...honey, count: 1 },
+            calculateFrom: 1,
+            remark: '',
+          },
+        ),
+      ),
+    );
+    const made = replies.filter((r) => r.json.code === 0);
+    expect(made.length).toBe(Math.floor(before / 300));
+    const after = await score();
+    expect(after).toBeGreaterThanOrEqual(0);
+    expect(after).toBe(before - 300 * made.length);
+    for (const r of made)
+      expect((r.json.result as Json).discounts).toEqual([expect.objectContaining({ price: 300 })]);
   });
 });

@@ -670,6 +670,8 @@ export function registerOrders(api: Api, ctx: Ctx): void {
       }>('SELECT * FROM pay_orders WHERE id = ?', payOrder);
       if (!p || p.amount !== amount || (p.pay_type === 1) !== (kind === 'alipay'))
         refuse('支付签名无效');
+      // a confirmation is taken once: a replay, whatever outcome it names, changes nothing
+      if (p.status === 1) refuse('该笔支付已确认');
       if (outcome === 'success') {
         // An order that has timed out meanwhile closes first, and is then not paid.
         const owner = db.get<{ user_id: number }>(
@@ -679,7 +681,6 @@ export function registerOrders(api: Api, ctx: Ctx): void {
         advanceOrders(ctx, owner.user_id);
         db.tx(() => {
           const o = db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', p.order_id)!;
-          if (o.status === STATUS.paid && o.pay_order_id === p.id) return;
           if (o.status !== STATUS.unPaid)
             throw new BizError(o.status === STATUS.paid ? '订单已支付' : '订单已关闭，无法支付');
           if (o.total_paid_price !== p.amount) throw new BizError('支付金额与订单不符');

@@ -333,6 +333,53 @@ const products: ProductSeed[] = [
   },
 ];
 
+// enough daily goods that "全部" and "居家日用" each run over more than one page of 10
+const dailyGoods: [string, string, string, number, number][] = [
+  ['竹纤维抗菌毛巾三条装', '吸水柔软 不掉毛', 'scarf', 3900, 300],
+  ['老花镜便携折叠款', '高清树脂镜片 多度数可选', 'meter', 5900, 500],
+  ['加厚防滑浴室地垫', '速干吸水 底部防滑', 'shoe', 4900, 400],
+  ['大字版万年历挂钟', '日期星期农历一目了然', 'meter', 12900, 2000],
+  ['智能感应小夜灯', '起夜不摸黑 柔光护眼', 'cup', 2900, 200],
+  ['分格药盒一周装', '早中晚分装 大字标识', 'cup', 1900, 100],
+  ['纯棉加厚睡衣套装', '宽松舒适 亲肤透气', 'scarf', 15900, 1500],
+  ['多功能放大镜台灯', '五倍放大 读书看报', 'meter', 8900, 800],
+  ['陶瓷养生煮茶壶', '一键保温 多档火力', 'tea', 18900, 1800],
+  ['羊毛护膝一对装', '保暖贴合 不勒腿', 'scarf', 6900, 600],
+  ['老人防走失定位挂件', '一键求助 长续航', 'massager', 9900, 1000],
+];
+
+products.push(
+  ...dailyGoods.map(([title, subTitle, key, price, score], i): ProductSeed => ({
+    id: 110 + i,
+    category: 42,
+    title,
+    subTitle,
+    key,
+    pictures: 2,
+    sold: 100 + i * 37,
+    attributes: [['产地', '浙江义乌']],
+    sales: [
+      {
+        attrId: 5,
+        name: '款式',
+        values: [
+          [51 + i * 2, '标准款'],
+          [52 + i * 2, '加大款'],
+        ],
+      },
+    ],
+    skus: [
+      { values: [[5, 51 + i * 2, '款式', '标准款']], price, score, image: `${key}_1` },
+      {
+        values: [[5, 52 + i * 2, '款式', '加大款']],
+        price: price + 1000,
+        score: score + 100,
+        image: `${key}_2`,
+      },
+    ],
+  })),
+);
+
 const categories: [number, number, string, string][] = [
   [1, 0, '食品饮料', 'seed/icon/i1.png'],
   [11, 1, '茶叶', 'seed/icon/i1.png'],
@@ -345,6 +392,7 @@ const categories: [number, number, string, string][] = [
   [32, 3, '健步鞋', 'seed/icon/i6.png'],
   [4, 0, '居家日用', 'seed/icon/i7.png'],
   [41, 4, '杯壶', 'seed/icon/i7.png'],
+  [42, 4, '日用百货', 'seed/icon/i8.png'],
 ];
 
 export interface SkuRow {

@@ -43,7 +43,7 @@ export interface RouteMap {
 
   // shop
   '/product_home': { arg: void; result: void };
-  '/product_detail': { arg: { id: Id }; result: void };
+  '/product_detail': { arg: { id?: Id }; result: void };
   '/shopping_cart': { arg: void; result: void };
   '/my_wish_list': { arg: void; result: void };
 
@@ -142,33 +142,81 @@ const routes: readonly RouteEntry[] = [
     'book',
     lazy(() => import('@/pages/book').then((m) => ({ default: m.QuillPreviewPage }))),
   ),
-  row('/product_home', 'shop'),
+  row(
+    '/product_home',
+    'shop',
+    lazy(() => import('@/pages/product').then((m) => ({ default: m.ProductHomePage }))),
+  ),
   row(
     '/camera_preview',
     'profile',
     lazy(() => import('@/pages/profile').then((m) => ({ default: m.CameraPreviewPage }))),
   ),
-  row('/product_detail', 'shop'),
+  row(
+    '/product_detail',
+    'shop',
+    lazy(() => import('@/pages/product').then((m) => ({ default: m.ProductDetailPage }))),
+  ),
   row(
     '/login',
     'shell',
     lazy(() => import('@/pages/login').then((m) => ({ default: m.LoginPage }))),
   ),
-  row('/shopping_cart', 'shop'),
+  row(
+    '/shopping_cart',
+    'shop',
+    lazy(() => import('@/pages/product').then((m) => ({ default: m.ShoppingCartPage }))),
+  ),
   row(
     '/settings',
     'profile',
     lazy(() => import('@/pages/profile').then((m) => ({ default: m.SettingsPage }))),
   ),
-  row('/address_list', 'order'),
-  row('/address_edit', 'order'),
-  row('/place_order', 'order'),
-  row('/pay_result', 'order'),
-  row('/order_home', 'order'),
-  row('/order_detail', 'order'),
-  row('/order_refund', 'order'),
-  row('/order_eval', 'order'),
-  row('/order_eval_home', 'order'),
+  row(
+    '/address_list',
+    'order',
+    lazy(() => import('@/pages/order').then((m) => ({ default: m.AddressListPage }))),
+  ),
+  row(
+    '/address_edit',
+    'order',
+    lazy(() => import('@/pages/order').then((m) => ({ default: m.AddressEditPage }))),
+  ),
+  row(
+    '/place_order',
+    'order',
+    lazy(() => import('@/pages/order').then((m) => ({ default: m.PlaceOrderPage }))),
+  ),
+  row(
+    '/pay_result',
+    'order',
+    lazy(() => import('@/pages/order').then((m) => ({ default: m.PayResultPage }))),
+  ),
+  row(
+    '/order_home',
+    'order',
+    lazy(() => import('@/pages/order').then((m) => ({ default: m.OrderHomePage }))),
+  ),
+  row(
+    '/order_detail',
+    'order',
+    lazy(() => import('@/pages/order').then((m) => ({ default: m.OrderDetailPage }))),
+  ),
+  row(
+    '/order_refund',
+    'order',
+    lazy(() => import('@/pages/order').then((m) => ({ default: m.OrderRefundPage }))),
+  ),
+  row(
+    '/order_eval',
+    'order',
+    lazy(() => import('@/pages/order').then((m) => ({ default: m.OrderEvalPage }))),
+  ),
+  row(
+    '/order_eval_home',
+    'order',
+    lazy(() => import('@/pages/order').then((m) => ({ default: m.OrderEvalHomePage }))),
+  ),
   row(
     '/book_publish',
     'book',
@@ -179,7 +227,11 @@ const routes: readonly RouteEntry[] = [
     'book',
     lazy(() => import('@/pages/book').then((m) => ({ default: m.MyBookListPage }))),
   ),
-  row('/my_wish_list', 'shop'),
+  row(
+    '/my_wish_list',
+    'shop',
+    lazy(() => import('@/pages/product').then((m) => ({ default: m.MyWishListPage }))),
+  ),
   row(
     '/medicine_alert',
     'profile',
@@ -215,7 +267,11 @@ const routes: readonly RouteEntry[] = [
     lazy(() => import('@/pages/common').then((m) => ({ default: m.WebViewPage }))),
   ),
   row('/friend_share_detail', 'friend'),
-  row('/delivered_detail', 'order'),
+  row(
+    '/delivered_detail',
+    'order',
+    lazy(() => import('@/pages/order').then((m) => ({ default: m.DeliveredDetailPage }))),
+  ),
   row('/friend_share_notice', 'friend'),
   row(
     '/score_detail',

@@ -5,14 +5,17 @@ export interface ProgressBarProps {
   fraction: number;
   width: number;
   height: number;
+  /** What the bar measures, for screen readers. */
+  label?: string;
 }
 
 /** A horizontal bar that fills from the left. */
-export function ProgressBar({ fraction, width, height }: ProgressBarProps) {
+export function ProgressBar({ fraction, width, height, label }: ProgressBarProps) {
   const shown = clampFraction(fraction);
   return (
     <div
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(shown * 100)}

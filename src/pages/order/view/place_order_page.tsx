@@ -1,0 +1,273 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { getImagePathFromList } from '@/api/image_path';
+import { useController } from '@/common/routers/controllers';
+import { Nav, useRouteArg } from '@/common/routers/navigator';
+import { sp } from '@/common/style/screen';
+import { MyAppBar } from '@/common/widgets/app_bar';
+import { kPaddingBottom } from '@/common/widgets/padding_bottom';
+import { SPImage } from '@/common/widgets/sp_image';
+import { Assets } from '@/gen/assets';
+import { modifyCountWidget, priceWidget, scorePrice } from '@/pages/product/view/price_widgets';
+import { PlaceOrderController } from '../controller/place_order_controller';
+import { showModifyScore } from './modify_score_widget';
+import { ArrowIcon, darkText, orderStyles, secondaryGrey, TickBox, textRed } from './order_styles';
+
+const images = Assets.images.profile;
+
+function infoWidget(label: string, value: ReactNode): ReactNode {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: 8,
+        minHeight: 40,
+        flexWrap: 'wrap',
+      }}
+    >
+      <span style={orderStyles.label}>{label}</span>
+      {value}
+    </div>
+  );
+}
+
+/** The pay kind rows, shared with the order detail. */
+export function PayTypeRows({
+  payType,
+  onChange,
+}: {
+  payType: number | undefined;
+  onChange: (payType: number) => void;
+}) {
+  const rows = [
+    { value: 1, text: '支付宝', icon: images.alipayIcon },
+    { value: 2, text: '微信支付', icon: images.wechatIcon },
+  ];
+  return (
+    <div role="radiogroup" aria-label="支付方式" style={orderStyles.card}>
+      {rows.map((row) => (
+        <button
+          key={row.value}
+          type="button"
+          role="radio"
+          aria-checked={payType === row.value}
+          onClick={() => onChange(row.value)}
+          style={{
+            ...orderStyles.plainButton,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+            width: '100%',
+            minHeight: 52,
+          }}
+        >
+          {row.icon.image({ width: 26, height: 26 })}
+          <span style={{ ...orderStyles.label, flex: 1 }}>{row.text}</span>
+          <TickBox ticked={payType === row.value} />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const AddressWidget = observer(function AddressWidget({ c }: { c: PlaceOrderController }) {
+  const a = c.address;
+  // events
+  const onPick = async () => {
+    const picked = await Nav.open('/address_list', true);
+    if (picked) c.updateAddress(picked);
+  };
+  return (
+    <button
+      type="button"
+      onClick={() => void onPick()}
+      style={{
+        ...orderStyles.plainButton,
+        ...orderStyles.card,
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        width: '100%',
+        minHeight: 64,
+      }}
+    >
+      <TickBox ticked />
+      <span style={{ flex: 1, minWidth: 0 }} data-testid="place-order-address">
+        <span style={{ ...orderStyles.bold, ...orderStyles.twoLines, fontSize: sp(16) }}>
+          {a.detail()}
+        </span>
+        <span style={{ display: 'block', marginTop: 4, ...orderStyles.grey }}>
+          {`${a.name ?? ''} ${a.telephone ?? ''}`}
+        </span>
+      </span>
+      <span style={orderStyles.hiddenText}>选择收货地址</span>
+      <ArrowIcon />
+    </button>
+  );
+});
+
+const ProductsWidget = observer(function ProductsWidget({ c }: { c: PlaceOrderController }) {
+  return (
+    <>
+      {(c.calculation.itemPrices ?? []).map((line, i) => (
+        <div
+          key={i}
+          data-testid="place-order-line"
+          style={{ ...orderStyles.card, display: 'flex', gap: 10 }}
+        >
+          <SPImage
+            source={getImagePathFromList(line.product?.skuImages)}
+            width={80}
+            height={80}
+            fit="cover"
+            circularRadius={8}
+            style={{ flex: 'none' }}
+          />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ ...orderStyles.bold, ...orderStyles.twoLines }}>
+              {line.product?.title ?? ''}
+            </div>
+            <div style={{ ...orderStyles.grey, ...orderStyles.twoLines, marginTop: 4 }}>
+              {line.product?.attributeNames ?? ''}
+            </div>
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                flexWrap: 'wrap',
+                gap: 8,
+                marginTop: 8,
+              }}
+            >
+              {priceWidget(line.price ?? 0)}
+              {c.isDirectPurchase ? (
+                modifyCountWidget(line.count ?? 1, (count) => c.updateSkuCount(count))
+              ) : (
+                <span style={orderStyles.bold}>{line.count ?? 1}</span>
+              )}
+            </div>
+          </div>
+        </div>
+      ))}
+    </>
+  );
+});
+
+const OrderPriceWidget = observer(function OrderPriceWidget({ c }: { c: PlaceOrderController }) {
+  const calc = c.calculation;
+  // events
+  const onScore = async () => {
+    const points = await showModifyScore(calc.maxCanUseScore);
+    if (points !== undefined) c.updateUseScore(points);
+  };
+  return (
+    <div style={orderStyles.card}>
+      <h2 style={{ margin: '0 0 4px', fontSize: sp(16), color: darkText }}>价格明细</h2>
+      {infoWidget('商品总价', priceWidget(calc.totalPrice ?? 0, { color: darkText, fontSize: 16 }))}
+      {infoWidget('邮费', priceWidget(calc.logisticsFee ?? 0, { color: darkText, fontSize: 16 }))}
+      {infoWidget('积分减免', priceWidget(c.useScore, { fontSize: 16 }))}
+      {c.expressFee >= 1 &&
+        infoWidget(
+          '商家优惠',
+          <span style={{ color: textRed, fontWeight: 'bold', fontSize: sp(15) }}>
+            {c.getExpressInfo()}
+          </span>,
+        )}
+      <button
+        type="button"
+        onClick={() => void onScore()}
+        style={{
+          ...orderStyles.plainButton,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          width: '100%',
+          minHeight: 44,
+        }}
+      >
+        {images.iconHomeScore.image({ width: 20, height: 20 })}
+        <span style={{ ...orderStyles.label, flex: 1 }}>消耗积分</span>
+        <span style={orderStyles.label} data-testid="place-order-use-score">
+          {c.useScore}
+        </span>
+        <ArrowIcon />
+      </button>
+    </div>
+  );
+});
+
+const BottomWidget = observer(function BottomWidget({ c }: { c: PlaceOrderController }) {
+  return (
+    <div
+      style={{
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        background: '#fff',
+        padding: `8px 12px ${kPaddingBottom()}px`,
+        borderTop: '1px solid #EEE',
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'baseline', flexWrap: 'wrap', gap: 6 }}>
+          <span style={{ fontSize: sp(14), color: secondaryGrey }}>
+            {`已选${c.calculation.count()}件`}
+          </span>
+          <span style={orderStyles.label}>合计：</span>
+          <span data-testid="place-order-total">{priceWidget(c.amountToPay)}</span>
+        </div>
+        <div style={{ fontSize: sp(13), color: textRed, marginTop: 2 }}>
+          {`${c.useScore}积分减${scorePrice(c.useScore)}元`}
+        </div>
+      </div>
+      <button
+        type="button"
+        onClick={() => void c.createOrder()}
+        style={{ ...orderStyles.redPill, width: 'auto', flex: 'none', padding: '8px 22px' }}
+      >
+        提交订单
+      </button>
+    </div>
+  );
+});
+
+/** "/place_order": "确认订单". */
+export const PlaceOrderPage = observer(function PlaceOrderPage() {
+  const arg = useRouteArg<'/place_order'>();
+  const c = useController(PlaceOrderController, () => new PlaceOrderController(arg));
+  return (
+    <div style={orderStyles.page}>
+      <MyAppBar title="确认订单" />
+      <div style={orderStyles.scroll}>
+        <AddressWidget c={c} />
+        <ProductsWidget c={c} />
+        <div style={orderStyles.card}>
+          <textarea
+            aria-label="订单备注"
+            placeholder="订单备注"
+            rows={3}
+            onChange={(e) => c.setRemark(e.target.value)}
+            style={{
+              width: '100%',
+              boxSizing: 'border-box',
+              border: 'none',
+              outline: 'none',
+              resize: 'none',
+              fontSize: sp(15),
+              fontFamily: 'inherit',
+              color: darkText,
+            }}
+          />
+        </div>
+        <OrderPriceWidget c={c} />
+        <PayTypeRows payType={c.payType} onChange={(t) => c.changePayType(t)} />
+      </div>
+      <BottomWidget c={c} />
+    </div>
+  );
+});
