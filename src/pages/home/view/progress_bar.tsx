@@ -3,16 +3,19 @@ import { clampFraction } from '../controller/home_controller';
 export interface ProgressBarProps {
   /** 0 to 1; anything outside is held to the nearest end. */
   fraction: number;
+  /** What the bar measures, for screen readers. */
+  label: string;
   width: number;
   height: number;
 }
 
 /** A horizontal bar that fills from the left. */
-export function ProgressBar({ fraction, width, height }: ProgressBarProps) {
+export function ProgressBar({ label, fraction, width, height }: ProgressBarProps) {
   const shown = clampFraction(fraction);
   return (
     <div
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(shown * 100)}
