@@ -17,6 +17,8 @@ const origin = `http://127.0.0.1:${appPort}`;
 
 interface Figures {
   texts: number;
+  /** Texts that stay the same size when the user's text size doubles. */
+  fixed: number;
   below18: number;
   below16: number;
   contrastFail: number;
@@ -79,6 +81,8 @@ function measureLayer(): Omit<
   const rootSize = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
   const scale = rootSize / 16;
   const sizes = [...textElements].map((el) => parseFloat(getComputedStyle(el).fontSize) / scale);
+  // kept for the second look at a doubled text size
+  (window as unknown as { measuredTexts: Element[] }).measuredTexts = [...textElements];
   const controls = [
     ...scope.querySelectorAll(
       'button, a[href], input, select, textarea, [role=button], [role=link], [role=tab], [role=checkbox]',
@@ -100,9 +104,30 @@ function measureLayer(): Omit<
   };
 }
 
+/** Sizes of the texts `measureLayer` found, in CSS pixels as drawn. */
+function measuredSizes(): number[] {
+  const texts = (window as unknown as { measuredTexts: Element[] }).measuredTexts;
+  return texts.map((el) => parseFloat(getComputedStyle(el).fontSize));
+}
+
+async function setDefaultFontSize(page: Page, px: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: (px * 13) / 16 } });
+  await cdp.detach();
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
 async function measure(page: Page): Promise<Figures> {
   await settled(page);
   const layer = await page.evaluate(measureLayer);
+  // which texts grow when the user's text size doubles
+  const before = await page.evaluate(measuredSizes);
+  await setDefaultFontSize(page, 32 * textScale);
+  const after = await page.evaluate(measuredSizes);
+  await setDefaultFontSize(page, 16 * textScale);
+  const fixed = before.filter((size, i) => after[i] < size * 1.5).length;
   const axe = await new AxeBuilder({ page }).analyze();
   const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   if (process.env.A11Y_DETAIL) {
@@ -114,6 +139,7 @@ async function measure(page: Page): Promise<Figures> {
     list.filter((v) => v.id === 'color-contrast').reduce((n, v) => n + v.nodes.length, 0);
   return {
     ...layer,
+    fixed,
     contrastFail: contrast(axe.violations),
     contrastUnknown: contrast(axe.incomplete),
     axeRules: serious.length,
@@ -250,14 +276,14 @@ async function run(browser: Browser): Promise<[string, Figures][]> {
 
 function table(rows: [string, Figures][]): string {
   const head =
-    '| screen | texts | <18 px | <16 px | contrast fail | contrast undetermined | targets | <44 | <60 | axe serious+critical (rules/nodes) |';
-  const line = '|---|---|---|---|---|---|---|---|---|---|';
+    '| screen | texts | fixed size | <18 px | <16 px | contrast fail | contrast undetermined | targets | <44 | <60 | axe serious+critical (rules/nodes) |';
+  const line = '|---|---|---|---|---|---|---|---|---|---|---|';
   const body = rows.map(
     ([name, f]) =>
-      `| ${name} | ${f.texts} | ${f.below18} | ${f.below16} | ${f.contrastFail} | ${f.contrastUnknown} | ${f.targets} | ${f.below44} | ${f.below60} | ${f.axeRules}/${f.axeNodes} |`,
+      `| ${name} | ${f.texts} | ${f.fixed} | ${f.below18} | ${f.below16} | ${f.contrastFail} | ${f.contrastUnknown} | ${f.targets} | ${f.below44} | ${f.below60} | ${f.axeRules}/${f.axeNodes} |`,
   );
   const sum = (key: keyof Figures) => rows.reduce((n, [, f]) => n + f[key], 0);
-  const total = `| **all** | ${sum('texts')} | ${sum('below18')} | ${sum('below16')} | ${sum('contrastFail')} | ${sum('contrastUnknown')} | ${sum('targets')} | ${sum('below44')} | ${sum('below60')} | ${sum('axeRules')}/${sum('axeNodes')} |`;
+  const total = `| **all** | ${sum('texts')} | ${sum('fixed')} | ${sum('below18')} | ${sum('below16')} | ${sum('contrastFail')} | ${sum('contrastUnknown')} | ${sum('targets')} | ${sum('below44')} | ${sum('below60')} | ${sum('axeRules')}/${sum('axeNodes')} |`;
   return [head, line, ...body, total].join('\n');
 }
 
