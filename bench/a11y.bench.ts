@@ -55,7 +55,7 @@ async function settled(page: Page): Promise<void> {
 /** Text sizes and tap boxes of the top layer (a sheet or dialog: its own layer only). */
 function measureLayer(): Omit<
   Figures,
-  'contrastFail' | 'contrastUnknown' | 'axeRules' | 'axeNodes'
+  'fixed' | 'contrastFail' | 'contrastUnknown' | 'axeRules' | 'axeNodes'
 > {
   const layers = [...document.querySelectorAll('.vn-root > .vn-layer')];
   const scope = layers[layers.length - 1] ?? document.body;
