@@ -232,10 +232,8 @@ const Shortcuts = observer(function Shortcuts({ controller }: { controller: Home
             left: '50%',
             bottom: 0,
             transform: 'translateX(-50%)',
-            // a 44-high tap box; the text sits at its foot on a dark pill that keeps it legible
-            minHeight: 44,
-            display: 'flex',
-            alignItems: 'flex-end',
+            // the ring above, 65 across, is this action's large target; the text on a dark pill
+            // that keeps it legible over the picture
             whiteSpace: 'nowrap',
             fontSize: sp(12),
             fontWeight: 'bold',
@@ -276,7 +274,7 @@ export const HomePage = observer(function HomePage() {
       data-testid="home-page"
       style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#fff' }}
     >
-      <h1 className="sr-only">首页</h1>
+      <h1 className="sr-only">Velmora 首页</h1>
       <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
         <div style={{ position: 'relative', width: screenWidth, height: boxHeight }}>
           <HomeAnimation player={controller.player} />
