@@ -179,6 +179,15 @@ async function cutTexts(page: Page): Promise<string[]> {
         }
       }
     }
+    // a box that clips without scrolling, yet is scrolled: something pushed the content aside
+    for (const box of scope.querySelectorAll('*')) {
+      const style = getComputedStyle(box);
+      if (
+        (box.scrollLeft !== 0 && style.overflowX === 'hidden') ||
+        (box.scrollTop !== 0 && style.overflowY === 'hidden')
+      )
+        cut.push(`${box.getAttribute('data-testid') ?? box.tagName}: scrolled aside`);
+    }
     return cut;
   });
 }
@@ -207,6 +216,7 @@ test.describe('at 200 % text size', () => {
     );
     const consent = page.getByRole('dialog', { name: '用户隐私政策' });
     await expect(consent.getByRole('heading', { name: '用户隐私政策' })).toBeVisible();
+    expect(await cutTexts(page)).toEqual([]);
     await expectTappable([
       consent.getByRole('button', { name: '不同意' }),
       consent.getByRole('button', { name: '同意', exact: true }),
@@ -217,6 +227,7 @@ test.describe('at 200 % text size', () => {
     await page.getByRole('tab', { name: '我的' }).click();
     await expectRoute(page, '/login');
     // the agreement lines outgrow their three lines: the links still show in full
+    expect(await cutTexts(page)).toEqual([]);
     await expectTappable([
       page.getByRole('button', { name: '关闭' }),
       page.getByLabel('手机号', { exact: true }),
@@ -237,8 +248,11 @@ test.describe('at 200 % text size', () => {
     await page.getByRole('tab', { name: '我的' }).click();
     await logIn(page);
     await page.getByRole('tab', { name: '首页' }).click();
+    // the toast outlasts the tabs' slide: once it is gone, the home tab is at rest
+    await expect(page.getByText('签到成功')).toBeVisible();
     await expect(page.getByText('签到成功')).toHaveCount(0, { timeout: 15_000 });
     await expect(page.getByTestId('home-task-card')).toContainText('今日完成任务数');
+    expect(await cutTexts(page)).toEqual([]);
     await expectTappable([
       page.getByRole('button', { name: '今日任务' }),
       page.getByRole('button', { name: '商城' }),
@@ -255,6 +269,7 @@ test.describe('at 200 % text size', () => {
     await expectRoute(page, '/score_detail');
     await expect(page.getByTestId('score-row').first()).toBeVisible();
     await expect(page.locator('.app-loading-mask')).toHaveCount(0);
+    expect(await cutTexts(page)).toEqual([]);
     await expectTappable([page.getByRole('button', { name: '返回' })]);
     await expect(page.getByRole('heading', { name: '祝福值详情' })).toBeVisible();
     expect(await cutTexts(page)).toEqual([]);

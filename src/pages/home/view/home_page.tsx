@@ -229,9 +229,14 @@ const Shortcuts = observer(function Shortcuts({ controller }: { controller: Home
           style={{
             ...plain,
             position: 'absolute',
-            left: '50%',
+            // centred under the badge while it fits; a longer text (a large text size) grows to
+            // the left, never past the screen's edge
+            right: 0,
             bottom: 0,
-            transform: 'translateX(-50%)',
+            minWidth: '100%',
+            width: 'max-content',
+            maxWidth: `calc(100vw - ${2 * w(10)}px)`,
+            textAlign: 'center',
             // the ring above, 65 across, is this action's large target; the text on a dark pill
             // that keeps it legible over the picture
             whiteSpace: 'nowrap',

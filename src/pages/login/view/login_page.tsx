@@ -26,6 +26,8 @@ const clearIcon = (
 
 const fieldRow: CSSProperties = {
   display: 'flex',
+  // at a large text size the code button moves below its field instead of covering the hint
+  flexWrap: 'wrap',
   alignItems: 'center',
   minHeight: 56,
   borderBottom: '1px solid #EEEEEE',
@@ -33,7 +35,8 @@ const fieldRow: CSSProperties = {
 
 const fieldInput: CSSProperties = {
   flex: 1,
-  minWidth: 0,
+  minWidth: '7em',
+  minHeight: 54,
   alignSelf: 'stretch',
   border: 'none',
   outline: 'none',
