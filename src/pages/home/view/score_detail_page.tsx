@@ -50,7 +50,7 @@ const styles = {
   },
   rowText: { flex: 1, minWidth: 0 },
   remark: { fontSize: sp(16), color: '#333', overflowWrap: 'anywhere' },
-  time: { fontSize: sp(15), color: '#666', marginTop: 4 },
+  time: { fontSize: sp(16), color: '#666', marginTop: 4 },
   amount: { flex: 'none', fontSize: sp(16), marginLeft: 12 },
 } satisfies Record<string, CSSProperties>;
 

@@ -84,7 +84,7 @@ const styles = {
     textOverflow: 'ellipsis',
     wordBreak: 'break-all',
   },
-  remark: { fontSize: sp(15), color: '#666', marginTop: 4 },
+  remark: { fontSize: sp(16), color: '#666', marginTop: 4 },
   button: {
     flex: 'none',
     minWidth: 80,
