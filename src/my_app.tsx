@@ -3,7 +3,7 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { NavigatorView } from '@/common/routers/navigator_view';
 import { AppTheme, applyTheme } from '@/common/style/app_theme';
-import { installScreenScaling } from '@/common/style/screen';
+import { installScreenScaling, installTextScaling } from '@/common/style/screen';
 import '@/common/style/app.css';
 
 // a tap on one of these is taken by that control, so it leaves the keyboard alone
@@ -34,7 +34,12 @@ export function MyApp() {
   useLayoutEffect(() => {
     applyTheme(AppTheme.light);
     document.title = 'Velmora';
-    return installScreenScaling();
+    const stopText = installTextScaling();
+    const stopScreen = installScreenScaling();
+    return () => {
+      stopText();
+      stopScreen();
+    };
   }, []);
 
   return (

@@ -54,7 +54,7 @@ describe('layers', () => {
     act(() => void Nav.open('/about_us'));
     const layer = document.querySelector('[data-route="/about_us"]')!;
     expect(layer).toHaveTextContent('/about_us');
-    fireEvent.click(layer.querySelector('.adm-nav-bar-back')!);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(Nav.currentRouteName).toBe('/');
   });
 

@@ -63,6 +63,8 @@ interface Layer {
   hidden: boolean;
   /** Left the stack and only waits for the animation above it. */
   departed: boolean;
+  /** Below an open sheet or dialog: out of reach of taps, focus and screen readers. */
+  covered?: boolean;
 }
 
 function durationOf(entry: NavEntry): number {
@@ -113,7 +115,64 @@ function buildLayers(entering: ReadonlySet<number>): Layer[] {
     if (moving) layer.phase = moving === 'enter' ? 'under-enter' : 'under-leave';
     settled = true;
   }
+  // a sheet or dialog is modal: everything under the top-most one waits for it
+  let modal = -1;
+  for (let i = layers.length - 1; i >= 0 && modal < 0; i--) {
+    const layer = layers[i];
+    if (layer.departed) continue;
+    if (layer.entry.isPage) break;
+    modal = i;
+  }
+  for (let i = 0; i < modal; i++) layers[i].covered = true;
   return layers;
+}
+
+const titleSelector = '[data-dialog-title], h1, h2, h3';
+let titleIds = 0;
+
+/**
+ * Names a sheet or dialog after its title (`data-dialog-title` or the first heading), or after the
+ * `data-dialog-label` its content gives when it shows no title.
+ */
+function nameOverlay(box: HTMLElement): void {
+  const title = box.querySelector<HTMLElement>(titleSelector);
+  if (title && title.textContent?.trim()) {
+    title.id ||= `vn-title-${++titleIds}`;
+    box.setAttribute('aria-labelledby', title.id);
+    box.removeAttribute('aria-label');
+    return;
+  }
+  const label = box.querySelector('[data-dialog-label]')?.getAttribute('data-dialog-label');
+  box.removeAttribute('aria-labelledby');
+  if (label) box.setAttribute('aria-label', label);
+  else box.removeAttribute('aria-label');
+}
+
+/** Where focus goes when an entry comes on top: a page's title, a sheet's or dialog's box. */
+function focusTargetOf(layer: HTMLElement, isPage: boolean): HTMLElement | null {
+  if (!isPage) return layer.querySelector<HTMLElement>('.vn-overlay-box');
+  return layer.querySelector<HTMLElement>('[data-page-title], h1');
+}
+
+function focusEntry(root: HTMLElement, entry: NavEntry, signal: { cancelled: boolean }): void {
+  let frames = 0;
+  const attempt = () => {
+    if (signal.cancelled || entry.gone) return;
+    const layer = root.querySelector<HTMLElement>(`[data-entry-id="${entry.id}"]`);
+    let target = layer ? focusTargetOf(layer, entry.isPage) : null;
+    // a lazily loaded page shows its title a few frames later; past a second, the layer will do
+    if (!target && layer && ++frames > 60) target = layer;
+    if (!target) {
+      requestAnimationFrame(attempt);
+      return;
+    }
+    if (!target.hasAttribute('tabindex') && !target.matches('button, a[href], input, textarea')) {
+      target.tabIndex = -1;
+      target.classList.add('vn-focus-target');
+    }
+    target.focus({ preventScroll: true });
+  };
+  attempt();
 }
 
 const RoutesContext = createContext<readonly RouteEntry[]>(AppPages.routes);
@@ -140,8 +199,37 @@ const OverlayContent = memo(function OverlayContent({ entry }: { entry: NavEntry
   return <>{entry.render?.((result) => entry.close(result))}</>;
 });
 
+/** The one modal box of a sheet or dialog, named after what it shows. */
+function OverlayBox({ entry }: { entry: NavEntry }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (!box) return;
+    nameOverlay(box);
+    // the content may show its title later (a controller's answer)
+    const watch = new MutationObserver(() => nameOverlay(box));
+    watch.observe(box, { childList: true, subtree: true, characterData: true });
+    return () => watch.disconnect();
+  }, []);
+  const box =
+    entry.kind === 'sheet'
+      ? `vn-sheet${entry.options.scrollControlled ? ' vn-full' : ''}`
+      : 'vn-dialog-box';
+  return (
+    <div
+      ref={ref}
+      className={`${box} vn-overlay-box vn-focus-target`}
+      role="dialog"
+      aria-modal="true"
+      tabIndex={-1}
+    >
+      <OverlayContent entry={entry} />
+    </div>
+  );
+}
+
 function LayerView({ layer }: { layer: Layer }) {
-  const { entry, phase, hidden, departed } = layer;
+  const { entry, phase, hidden, departed, covered } = layer;
   const classes = ['vn-layer'];
   if (entry.isPage) classes.push('vn-page');
   else classes.push('vn-overlay', entry.kind === 'dialog' ? 'vn-dialog' : 'vn-sheet-layer');
@@ -156,16 +244,10 @@ function LayerView({ layer }: { layer: Layer }) {
     const onBackdrop = () => {
       if (entry.options.barrierDismissible) entry.close();
     };
-    const box =
-      entry.kind === 'sheet'
-        ? `vn-sheet${entry.options.scrollControlled ? ' vn-full' : ''}`
-        : 'vn-dialog-box';
     body = (
       <>
         <div className="vn-backdrop" data-testid="nav-backdrop" onClick={onBackdrop} />
-        <div className={box} role={entry.kind === 'dialog' ? 'dialog' : undefined}>
-          <OverlayContent entry={entry} />
-        </div>
+        <OverlayBox entry={entry} />
       </>
     );
   }
@@ -173,7 +255,7 @@ function LayerView({ layer }: { layer: Layer }) {
     <div
       className={classes.join(' ')}
       aria-hidden={hidden || undefined}
-      inert={hidden || departed || undefined}
+      inert={hidden || departed || covered || undefined}
       data-entry-id={entry.id}
       data-route={entry.name}
     >
@@ -259,6 +341,17 @@ export const NavigatorView = observer(function NavigatorView({
     };
   }, [browserHistory]);
 
+  // Escape closes the top sheet or dialog, as the back key does
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      const top = Nav.top;
+      if (e.key !== 'Escape' || e.defaultPrevented || !top || top.isPage) return;
+      if (Nav.back()) e.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
   const later = (ms: number, fn: () => void) => {
     const t = setTimeout(() => {
       timers.current.delete(t);
@@ -306,10 +399,41 @@ export const NavigatorView = observer(function NavigatorView({
     }
   }, [stackKey, animate]);
 
+  // Focus follows the stack: into what opens (a page's title, a sheet's or dialog's box), and
+  // back to the control that opened it when it closes.
+  const rootRef = useRef<HTMLDivElement>(null);
+  const lastTop = useRef<NavEntry | undefined>(undefined);
+  const openers = useRef(new Map<number, Element | null>());
+  const topId = Nav.top?.id;
+  useEffect(() => {
+    const top = Nav.top;
+    const root = rootRef.current;
+    const previous = lastTop.current;
+    lastTop.current = top;
+    // the first route: the browser's own start of focus stays
+    if (!top || !root || !previous || previous === top) return;
+    const signal = { cancelled: false };
+    if (!previous.gone) {
+      openers.current.set(top.id, document.activeElement);
+      focusEntry(root, top, signal);
+    } else {
+      const opener = openers.current.get(previous.id);
+      openers.current.delete(previous.id);
+      if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) {
+        opener.focus({ preventScroll: true });
+      } else {
+        focusEntry(root, top, signal);
+      }
+    }
+    return () => {
+      signal.cancelled = true;
+    };
+  }, [topId]);
+
   const layers = buildLayers(entering);
   return (
     <RoutesContext.Provider value={routes}>
-      <div className="vn-root">
+      <div className="vn-root" ref={rootRef}>
         <style>{CSS}</style>
         {layers.map((layer) => (
           <LayerView key={layer.entry.id} layer={layer} />

@@ -1,5 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { h, installScreenScaling, r, scaleFactors, screen, w } from '@/common/style/screen';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  h,
+  installScreenScaling,
+  installTextScaling,
+  r,
+  scaleFactors,
+  screen,
+  textScale,
+  w,
+} from '@/common/style/screen';
 
 describe('scaleFactors', () => {
   it.each<[string, number, number, { width: number; height: number; radius: number }]>([
@@ -65,5 +74,46 @@ describe('scaled lengths follow the window', () => {
     resizeTo(375, 812);
     resizeTo(375, 650);
     expect(screen.factors.height).toBeCloseTo(700 / 812, 10);
+  });
+});
+
+describe('the root font size follows the platform text size', () => {
+  let uninstall: (() => void) | undefined;
+  const root = document.documentElement;
+
+  afterEach(() => {
+    uninstall?.();
+    vi.restoreAllMocks();
+    root.style.removeProperty('font-size');
+  });
+
+  /** WebKit on iOS: the system font's body size is `size` px (17 at the default setting). */
+  function dynamicType(size: () => number) {
+    vi.spyOn(CSSStyleDeclaration.prototype, 'font', 'get').mockReturnValue('-apple-system-body');
+    const real = window.getComputedStyle.bind(window);
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) =>
+      el.tagName === 'SPAN'
+        ? ({ fontSize: `${size()}px` } as CSSStyleDeclaration)
+        : real(el, pseudo),
+    );
+  }
+
+  it("keeps the browser's own size where the engine has no system font", () => {
+    root.style.fontSize = '20px';
+    uninstall = installTextScaling();
+    expect(root.style.fontSize).toBe('');
+  });
+
+  it('takes the Dynamic Type factor, and takes it again when the app comes back', () => {
+    let body = 34;
+    dynamicType(() => body);
+    uninstall = installTextScaling();
+    expect(root.style.fontSize).toBe('32px');
+    expect(textScale()).toBe(2);
+
+    body = 17;
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(root.style.fontSize).toBe('16px');
   });
 });

@@ -90,11 +90,62 @@ export function installScreenScaling(root: HTMLElement = document.documentElemen
   return () => window.removeEventListener('resize', onResize);
 }
 
+/** The size `sp` is written against: the root font size at 100 % text. */
+export const baseFontSize = 16;
+
 /**
  * A text size that follows the user's text size: `n` is the design's size in CSS pixels at 100 %,
- * given in `rem` so that the platform's font scale (the browser's default font size, the WebView's
- * text zoom) grows it. Every text size on a screen goes through this.
+ * given in `rem` so that the platform's font scale grows it: the browser's default font size on
+ * the web, the system font size through the Android WebView's text zoom, Dynamic Type on iOS
+ * (`installTextScaling`). Every text size on a screen goes through this.
  */
 export function sp(n: number): string {
-  return `${n / 16}rem`;
+  return `${n / baseFontSize}rem`;
+}
+
+/** The user's text size as a factor of 100 %: the root font size over 16. */
+export function textScale(root: HTMLElement = document.documentElement): number {
+  const size = parseFloat(getComputedStyle(root).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / baseFontSize : 1;
+}
+
+/** The body size of Dynamic Type's default setting. */
+const dynamicTypeBody = 17;
+
+/**
+ * The Dynamic Type factor, where the engine knows the system font (WebKit on iOS): the size of
+ * `-apple-system-body` over its default. Undefined elsewhere.
+ */
+export function dynamicTypeScale(doc: Document = document): number | undefined {
+  const probe = doc.createElement('span');
+  probe.style.font = '-apple-system-body';
+  // an engine without the system font leaves the declaration out
+  if (probe.style.font === '') return undefined;
+  probe.style.position = 'absolute';
+  probe.style.visibility = 'hidden';
+  doc.body.appendChild(probe);
+  const size = parseFloat(getComputedStyle(probe).fontSize);
+  probe.remove();
+  return Number.isFinite(size) && size > 0 ? size / dynamicTypeBody : undefined;
+}
+
+/**
+ * Lets the root font size follow the platform's text size. The web and the Android WebView need
+ * nothing: the root stays at the browser's default size (which the user's setting changes) and the
+ * WebView's text zoom follows the system font size. WebKit on iOS ignores Dynamic Type for web
+ * pages, so there the root takes the Dynamic Type factor, again whenever the app comes back to the
+ * front (the setting may have changed meanwhile).
+ */
+export function installTextScaling(root: HTMLElement = document.documentElement): () => void {
+  const apply = () => {
+    const scale = dynamicTypeScale(root.ownerDocument);
+    if (scale === undefined) root.style.removeProperty('font-size');
+    else root.style.fontSize = `${baseFontSize * scale}px`;
+  };
+  const onVisible = () => {
+    if (root.ownerDocument.visibilityState === 'visible') apply();
+  };
+  apply();
+  root.ownerDocument.addEventListener('visibilitychange', onVisible);
+  return () => root.ownerDocument.removeEventListener('visibilitychange', onVisible);
 }

@@ -1,6 +1,7 @@
 import { useContext, type ReactElement, type ReactNode } from 'react';
 import { EntryContext } from '@/common/routers/entry_context';
 import { Nav } from '@/common/routers/navigator';
+import { sp } from '@/common/style/screen';
 
 export const appBarHeight = 56;
 
@@ -47,6 +48,7 @@ export function MyAppBar({
   const entry = useContext(EntryContext);
   // events
   const onBack = () => (entry ? entry.close() : Nav.close());
+  const hasTitle = title !== undefined && title !== null && title !== '';
   return (
     <header
       style={{
@@ -57,9 +59,12 @@ export function MyAppBar({
     >
       <div
         style={{
-          position: 'relative',
-          height: appBarHeight,
-          display: 'flex',
+          minHeight: appBarHeight,
+          display: 'grid',
+          // both sides grow alike, so the title stays centred whatever the actions take
+          gridTemplateColumns: centerTitle
+            ? 'minmax(max-content, 1fr) minmax(0, max-content) minmax(max-content, 1fr)'
+            : 'max-content minmax(0, 1fr) max-content',
           alignItems: 'center',
           padding: '0 4px',
         }}
@@ -69,38 +74,42 @@ export function MyAppBar({
           aria-label={leading?.label ?? '返回'}
           onClick={leading?.onClick ?? onBack}
           style={{
-            width: 48,
-            height: 48,
+            width: appBarHeight,
+            height: appBarHeight,
             border: 'none',
             background: 'transparent',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
             padding: 0,
-            flex: 'none',
+            justifySelf: 'start',
           }}
         >
           {leading?.icon ?? backArrow(color)}
         </button>
-        <h1
-          style={{
-            margin: 0,
-            fontSize: titleSize,
-            fontWeight: 'bold',
-            color,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            ...(centerTitle
-              ? { position: 'absolute', left: 56, right: 56, textAlign: 'center' }
-              : { flex: 1, marginLeft: 4 }),
-          }}
-        >
-          {title}
-        </h1>
+        {hasTitle ? (
+          <h1
+            data-page-title=""
+            style={{
+              margin: 0,
+              padding: '6px 4px',
+              fontSize: sp(titleSize),
+              lineHeight: 1.3,
+              fontWeight: 'bold',
+              color,
+              // a long title, or a large text size, wraps instead of running off the bar
+              overflowWrap: 'anywhere',
+              textAlign: centerTitle ? 'center' : 'start',
+            }}
+          >
+            {title}
+          </h1>
+        ) : (
+          <span />
+        )}
         <div
           style={{
-            marginLeft: 'auto',
+            justifySelf: 'end',
             display: 'flex',
             alignItems: 'center',
             position: 'relative',

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { sp } from '@/common/style/screen';
 
 export interface BottomButtonProps {
   text: string;
@@ -15,15 +16,17 @@ export function BottomButton({ text, onTap, disabled }: BottomButtonProps) {
       disabled={disabled}
       style={{
         display: 'block',
-        height: 40,
+        // a 40-high pill in a 44-high tap box: the transparent border is the rest of the target
+        minHeight: 44,
         width: 'calc(100% - 8px)',
         marginLeft: 8,
-        marginBottom: 16,
-        border: 'none',
-        borderRadius: 20,
-        background: 'linear-gradient(to right, #FF734A, #F3190A)',
+        marginBottom: 14,
+        marginTop: -2,
+        border: '2px solid transparent',
+        borderRadius: 22,
+        background: 'linear-gradient(to right, #FF734A, #F3190A) padding-box',
         color: '#fff',
-        fontSize: 16,
+        fontSize: sp(16),
         fontWeight: 'bold',
         padding: 0,
       }}

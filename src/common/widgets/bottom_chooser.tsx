@@ -1,5 +1,6 @@
 import { Nav } from '@/common/routers/navigator';
 import { useEntry } from '@/common/routers/navigator';
+import { sp } from '@/common/style/screen';
 import { kPaddingBottom } from './padding_bottom';
 
 export interface BottomChooserProps {
@@ -8,12 +9,12 @@ export interface BottomChooserProps {
 }
 
 const row = {
-  height: 50,
+  minHeight: 50,
   flex: 'none',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  fontSize: 16,
+  fontSize: sp(16),
   width: '100%',
   border: 'none',
   background: 'transparent',
@@ -25,6 +26,7 @@ function BottomChooserView({ options }: BottomChooserProps) {
   const entry = useEntry<string>();
   return (
     <div
+      data-dialog-label="请选择"
       style={{
         background: '#fff',
         borderRadius: '12px 12px 0 0',
@@ -32,7 +34,7 @@ function BottomChooserView({ options }: BottomChooserProps) {
       }}
     >
       {/* 200 with the cancel row: three options fit, more scroll */}
-      <div style={{ maxHeight: 150, overflowY: 'auto' }}>
+      <div style={{ maxHeight: 'max(150px, 9.375rem)', overflowY: 'auto' }}>
         {options.map((option) => (
           <button
             key={option}
@@ -44,7 +46,11 @@ function BottomChooserView({ options }: BottomChooserProps) {
           </button>
         ))}
       </div>
-      <button type="button" style={{ ...row, color: '#F3190A' }} onClick={() => entry.close()}>
+      <button
+        type="button"
+        style={{ ...row, color: 'var(--app-color-primary-text)' }}
+        onClick={() => entry.close()}
+      >
         取消
       </button>
     </div>

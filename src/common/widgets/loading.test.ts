@@ -3,7 +3,7 @@ import { Toast } from 'antd-mobile';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installAntdRender } from '@/common/utils/antd_render';
 import { Global } from '@/global';
-import { Loading } from '@/common/widgets/loading';
+import { Loading, spokenText } from '@/common/widgets/loading';
 
 beforeAll(() => {
   installAntdRender();
@@ -66,5 +66,28 @@ describe('Loading', () => {
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(screen.getByText('签到成功')).toBeInTheDocument();
     expect(Loading.isShowing).toBe(true);
+  });
+});
+
+describe('toasts for screen readers', () => {
+  it.each([
+    ['success', 'polite', (text: string) => Loading.showSuccess(text)],
+    ['information', 'polite', (text: string) => Loading.showInfo(text)],
+    ['error', 'assertive', (text: string) => Loading.showError(text)],
+  ] as const)('a %s toast is read out from the %s region', async (_kind, politeness, showToast) => {
+    const other = politeness === 'polite' ? 'assertive' : 'polite';
+    showToast('已保存');
+    await waitFor(() => expect(spokenText(politeness)).toBe('已保存'));
+    expect(spokenText(other)).toBe('');
+    // the drawn toast stays the only copy of the text in the page
+    expect(screen.getAllByText('已保存')).toHaveLength(1);
+  });
+
+  it('reads the same text again when it comes twice', async () => {
+    Loading.showInfo('请输入手机号');
+    await waitFor(() => expect(spokenText('polite')).toBe('请输入手机号'));
+    Loading.showInfo('请输入手机号');
+    expect(spokenText('polite')).toBe('');
+    await waitFor(() => expect(spokenText('polite')).toBe('请输入手机号'));
   });
 });

@@ -30,6 +30,59 @@ function open(icon: ReactNode, content: string | undefined, duration: number): v
   });
 }
 
+type Politeness = 'polite' | 'assertive';
+const liveRegions = new Map<Politeness, HTMLElement>();
+let liveHost: HTMLElement | undefined;
+
+/**
+ * The region a screen reader reads a toast from. The drawn toast sits in a layer hidden from it,
+ * and a region only speaks about changes after it is in the page, so both are made at start-up.
+ * They live in a closed shadow root: the spoken copy of a toast is no second text in the page
+ * (find in page, lookups by text see the drawn toast only).
+ */
+function liveRegion(politeness: Politeness): HTMLElement {
+  let region = liveRegions.get(politeness);
+  if (region && liveHost?.isConnected) return region;
+  if (!liveHost?.isConnected) {
+    liveHost = document.createElement('div');
+    liveHost.className = 'sr-only';
+    liveHost.dataset.testid = 'live-regions';
+    document.body.appendChild(liveHost);
+    const shadow = liveHost.attachShadow({ mode: 'closed' });
+    liveRegions.clear();
+    for (const kind of ['polite', 'assertive'] as const) {
+      const made = document.createElement('div');
+      made.setAttribute('aria-live', kind);
+      made.setAttribute('aria-atomic', 'true');
+      made.setAttribute('role', kind === 'assertive' ? 'alert' : 'status');
+      shadow.appendChild(made);
+      liveRegions.set(kind, made);
+    }
+  }
+  region = liveRegions.get(politeness)!;
+  return region;
+}
+
+/** What the live region of that kind says now (for tests). */
+export function spokenText(politeness: Politeness): string {
+  return liveRegions.get(politeness)?.textContent ?? '';
+}
+
+let announceTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Reads `text` out: errors interrupt, everything else waits for a pause. */
+export function announce(text: string, politeness: Politeness = 'polite'): void {
+  const region = liveRegion(politeness);
+  const other = liveRegion(politeness === 'polite' ? 'assertive' : 'polite');
+  other.textContent = '';
+  // emptied first and filled a moment later, so the same text twice is read twice
+  region.textContent = '';
+  clearTimeout(announceTimer);
+  announceTimer = setTimeout(() => {
+    region.textContent = text;
+  }, 50);
+}
+
 /** The busy indicator: a wave of five bars, 45 across, light on the dark box. */
 function waveIcon(): ReactNode {
   return createElement(
@@ -50,18 +103,23 @@ export const Loading = {
   /** Sets the overlay's look; `Global.configLoading` calls it once at start-up. */
   configure(): void {
     busyIcon = waveIcon();
+    liveRegion('polite');
+    liveRegion('assertive');
   },
   show(status?: string): void {
     open(busyIcon, status, 0);
   },
   showSuccess(text: string): void {
     open('success', text, toastMs);
+    announce(text);
   },
   showInfo(text: string): void {
     open(undefined, text, toastMs);
+    announce(text);
   },
   showError(text: string): void {
     open('fail', text, toastMs);
+    announce(text, 'assertive');
   },
   /**
    * Ends the busy overlay. A toast that replaced it stays for its 2 seconds: a call that finishes

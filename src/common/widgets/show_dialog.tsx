@@ -1,5 +1,6 @@
 import { Nav } from '@/common/routers/navigator';
 import { AppTheme } from '@/common/style/app_theme';
+import { sp } from '@/common/style/screen';
 import { logger } from '@/common/utils/logger';
 
 const accent = AppTheme.light.secondary;
@@ -35,13 +36,14 @@ function run(action: () => unknown): void {
 }
 
 const buttonStyle = {
-  flex: 1,
-  height: 40,
-  borderRadius: 20,
-  fontSize: 16,
-  whiteSpace: 'pre' as const,
+  flex: '1 1 auto',
+  minHeight: 44,
+  borderRadius: 22,
+  fontSize: sp(16),
+  // the padded label wraps rather than leave the dialog at a large text size
+  whiteSpace: 'pre-wrap' as const,
   border: `1px solid ${accent}`,
-  padding: 0,
+  padding: '4px 0',
 };
 
 export function ConfirmDialog(props: ConfirmDialogProps) {
@@ -63,13 +65,21 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ fontSize: 16, fontWeight: 'bold', textAlign: 'center', color: '#000' }}>
+      <h2
+        style={{
+          margin: 0,
+          fontSize: sp(16),
+          fontWeight: 'bold',
+          textAlign: 'center',
+          color: '#000',
+        }}
+      >
         {props.title ?? '提示'}
-      </div>
+      </h2>
       <div
         style={{
           marginTop: 12,
-          fontSize: 15,
+          fontSize: sp(16),
           lineHeight: 1.5,
           textAlign: 'center',
           color: '#333',
@@ -78,7 +88,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
       >
         {message}
       </div>
-      <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, marginTop: 20 }}>
         {!props.hideCancel && (
           <button
             type="button"

@@ -3,6 +3,7 @@ import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode
 import { useController } from '@/common/routers/controllers';
 import { ApplicationController } from '../controller/application_controller';
 import { defaultApplicationDeps } from '../controller/application_deps';
+import { sp } from '@/common/style/screen';
 
 const red = '#F3190A';
 const barHeight = 56;
@@ -61,6 +62,8 @@ const PageView = observer(function PageView({ controller }: { controller: Applic
               key={index}
               data-testid={`tab-page-${index}`}
               aria-hidden={index !== current}
+              // out of reach of the keyboard too while another tab shows
+              inert={index !== current || undefined}
               style={{
                 width: `${100 / tabPages.length}%`,
                 height: '100%',
@@ -112,7 +115,7 @@ const BottomBar = observer(function BottomBar({
             onClick={() => void controller.handleNavBarTap(index)}
             style={{
               flex: 1,
-              height: barHeight,
+              minHeight: barHeight,
               border: 'none',
               background: 'transparent',
               padding: 0,
@@ -124,7 +127,7 @@ const BottomBar = observer(function BottomBar({
           >
             {(selected ? tab.activeIcon : tab.icon).image({ width: 30, height: 30 })}
             {selected && (
-              <span style={{ fontSize: 12, lineHeight: '16px', color: red }}>{tab.label}</span>
+              <span style={{ fontSize: sp(12), lineHeight: 1.3, color: red }}>{tab.label}</span>
             )}
           </button>
         );

@@ -1,3 +1,5 @@
+import { sp } from '@/common/style/screen';
+
 const red = '#F3190A';
 
 export interface UpdateDialogProps {
@@ -9,22 +11,21 @@ export interface UpdateDialogProps {
 
 const buttonStyle = {
   flex: 1,
-  height: 44,
+  minHeight: 48,
   border: 'none',
   background: 'transparent',
   color: red,
-  fontSize: 17,
-  padding: 0,
+  fontSize: sp(17),
+  padding: '4px 0',
 } as const;
 
 /** "发现新版本" with the update notes. */
 export function UpdateDialog({ content, onCancel, onUpgrade }: UpdateDialogProps) {
   return (
     <div
-      role="alertdialog"
-      aria-label="发现新版本"
       style={{
         width: 270,
+        maxWidth: 'calc(100vw - 32px)',
         background: '#fff',
         borderRadius: 14,
         overflow: 'hidden',
@@ -32,11 +33,13 @@ export function UpdateDialog({ content, onCancel, onUpgrade }: UpdateDialogProps
       }}
     >
       <div style={{ padding: '20px 16px 16px' }}>
-        <div style={{ fontSize: 17, fontWeight: 'bold', color: '#000' }}>发现新版本</div>
+        <h2 style={{ margin: 0, fontSize: sp(17), fontWeight: 'bold', color: '#000' }}>
+          发现新版本
+        </h2>
         <div
           style={{
             marginTop: 8,
-            fontSize: 14,
+            fontSize: sp(16),
             lineHeight: 1.5,
             color: '#333',
             whiteSpace: 'pre-wrap',

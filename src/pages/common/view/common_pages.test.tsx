@@ -66,7 +66,8 @@ describe('WebViewPage', () => {
   it('shows an empty page and title without a url', async () => {
     act(() => void Nav.open('/web_view', {}));
     await act(async () => {});
-    expect(screen.getByRole('heading')).toHaveTextContent('');
+    // an empty title leaves no empty heading behind
+    expect(screen.queryByRole('heading')).toBeNull();
     expect(document.querySelector('iframe')).toHaveAttribute('src', 'about:blank');
     expect(screen.queryByRole('alert')).toBeNull();
   });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useEntry, useRouteArg } from '@/common/routers/navigator';
 import { MyAppBar } from '@/common/widgets/app_bar';
+import { sp } from '@/common/style/screen';
 
 /** The one-line text editor: "保存" closes with the text trimmed; the back arrow with nothing. */
 export function EditWordPage() {
@@ -23,7 +24,9 @@ export function EditWordPage() {
               border: 'none',
               background: 'transparent',
               color: '#F3190A',
-              fontSize: 18,
+              fontSize: sp(18),
+              minWidth: 60,
+              minHeight: 44,
               padding: '8px 4px',
             }}
           >
@@ -35,12 +38,13 @@ export function EditWordPage() {
         type="text"
         inputMode="text"
         placeholder="请输入"
+        aria-label="编辑内容"
         value={text}
         onChange={(e) => setText(e.target.value)}
         style={{
           margin: 16,
           padding: '12px 0',
-          fontSize: 16,
+          fontSize: sp(18),
           border: 'none',
           borderBottom: '1px solid #DADADA',
           outline: 'none',

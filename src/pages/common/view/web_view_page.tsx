@@ -3,6 +3,7 @@ import { useRouteArg } from '@/common/routers/navigator';
 import { logger } from '@/common/utils/logger';
 import { AppConfig } from '@/common/values/config';
 import { MyAppBar } from '@/common/widgets/app_bar';
+import { sp } from '@/common/style/screen';
 
 export const refusedMessage = '无法打开该网页：网址不在允许的范围内';
 
@@ -77,7 +78,7 @@ export function WebViewPage() {
             padding: 32,
             textAlign: 'center',
             color: '#666',
-            fontSize: 16,
+            fontSize: sp(16),
             lineHeight: 1.6,
           }}
         >

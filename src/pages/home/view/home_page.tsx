@@ -4,7 +4,7 @@ import { getImagePath } from '@/api/image_path';
 import { checkLogin } from '@/common/routers/check_login';
 import { useController } from '@/common/routers/controllers';
 import { Nav } from '@/common/routers/navigator';
-import { h, r, w } from '@/common/style/screen';
+import { h, r, sp, w } from '@/common/style/screen';
 import { getGlobalUser } from '@/common/utils/global_user';
 import { SPImage } from '@/common/widgets/sp_image';
 import { Assets } from '@/gen/assets';
@@ -62,14 +62,16 @@ const TaskCard = observer(function TaskCard({ controller }: { controller: HomeCo
         position: 'absolute',
         left: w(12),
         top: `calc(env(safe-area-inset-top) + ${h(16)}px)`,
-        width: w(190),
-        height: w(52),
+        // the design's size at 100 % text; larger text makes the card grow instead of spilling
+        minWidth: w(190),
+        maxWidth: `calc(100% - ${2 * w(12)}px)`,
+        minHeight: w(52),
         borderRadius: w(26),
         background: 'rgba(255,255,255,0.92)',
         display: 'flex',
         alignItems: 'center',
         gap: w(6),
-        paddingLeft: w(3),
+        padding: `2px ${w(12)}px 2px ${w(3)}px`,
         boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
       }}
     >
@@ -82,13 +84,31 @@ const TaskCard = observer(function TaskCard({ controller }: { controller: HomeCo
         fit="cover"
       />
       <div style={{ minWidth: 0 }}>
-        <div style={{ fontSize: 12, color: '#333', whiteSpace: 'nowrap' }}>今日完成任务数</div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(6), marginTop: 2 }}>
-          <span style={{ fontSize: 13, whiteSpace: 'nowrap' }} data-testid="home-task-count">
-            <span style={{ color: '#F3190A' }}>{controller.todayComplete}</span>/
-            {controller.totalComplete}
+        <div style={{ fontSize: sp(14), color: '#333' }}>今日完成任务数</div>
+        <div
+          style={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            columnGap: w(6),
+            marginTop: 2,
+          }}
+        >
+          <span
+            style={{ fontSize: sp(14), color: '#333', whiteSpace: 'nowrap' }}
+            data-testid="home-task-count"
+          >
+            <span style={{ color: 'var(--app-color-primary-text)' }}>
+              {controller.todayComplete}
+            </span>
+            /{controller.totalComplete}
           </span>
-          <ProgressBar fraction={controller.percent} width={w(100)} height={h(8)} />
+          <ProgressBar
+            label="今日任务进度"
+            fraction={controller.percent}
+            width={w(100)}
+            height={h(8)}
+          />
         </div>
       </div>
     </div>
@@ -195,7 +215,12 @@ const Shortcuts = observer(function Shortcuts({ controller }: { controller: Home
             borderRadius: '50%',
           }}
         >
-          <ScoreRing fraction={controller.scorePercent} radius={ringRadius} lineWidth={5} />
+          <ScoreRing
+            label="祝福值进度"
+            fraction={controller.scorePercent}
+            radius={ringRadius}
+            lineWidth={5}
+          />
         </button>
         <button
           type="button"
@@ -204,18 +229,32 @@ const Shortcuts = observer(function Shortcuts({ controller }: { controller: Home
           style={{
             ...plain,
             position: 'absolute',
-            left: '50%',
+            // centred under the badge while it fits; a longer text (a large text size) grows to
+            // the left, never past the screen's edge
+            right: 0,
             bottom: 0,
-            transform: 'translateX(-50%)',
+            minWidth: '100%',
+            width: 'max-content',
+            maxWidth: `calc(100vw - ${2 * w(10)}px)`,
+            textAlign: 'center',
+            // the ring above, 65 across, is this action's large target; the text on a dark pill
+            // that keeps it legible over the picture
             whiteSpace: 'nowrap',
-            fontSize: 12,
+            fontSize: sp(12),
             fontWeight: 'bold',
             color: '#fff',
-            textShadow:
-              '0.5px 0.5px 0 #333, -0.5px -0.5px 0 #333, 0.5px -0.5px 0 #333, -0.5px 0.5px 0 #333',
           }}
         >
-          {controller.maxShowScore}祝福值
+          <span
+            style={{
+              background: 'rgba(0, 0, 0, 0.62)',
+              borderRadius: 999,
+              padding: '1px 8px',
+              lineHeight: 1.4,
+            }}
+          >
+            {controller.maxShowScore}祝福值
+          </span>
         </button>
       </div>
     </>
@@ -240,6 +279,7 @@ export const HomePage = observer(function HomePage() {
       data-testid="home-page"
       style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#fff' }}
     >
+      <h1 className="sr-only">Velmora 首页</h1>
       <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
         <div style={{ position: 'relative', width: screenWidth, height: boxHeight }}>
           <HomeAnimation player={controller.player} />

@@ -3,14 +3,14 @@ import { clampFraction } from '../controller/home_controller';
 export interface ProgressBarProps {
   /** 0 to 1; anything outside is held to the nearest end. */
   fraction: number;
+  /** What the bar measures, for screen readers. */
+  label: string;
   width: number;
   height: number;
-  /** What the bar measures, for screen readers. */
-  label?: string;
 }
 
 /** A horizontal bar that fills from the left. */
-export function ProgressBar({ fraction, width, height, label }: ProgressBarProps) {
+export function ProgressBar({ label, fraction, width, height }: ProgressBarProps) {
   const shown = clampFraction(fraction);
   return (
     <div

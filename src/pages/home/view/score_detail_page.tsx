@@ -3,6 +3,8 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { taskAPI } from '@/api/task_api';
 import { useController } from '@/common/routers/controllers';
+import { AppTheme } from '@/common/style/app_theme';
+import { sp } from '@/common/style/screen';
 import { MyAppBar } from '@/common/widgets/app_bar';
 import { RefreshList } from '@/common/widgets/refresh_list';
 import type { ScoreItem } from '@/model/task/score_item';
@@ -24,12 +26,20 @@ export function scoreAmount(item: ScoreItem): string {
 
 const styles = {
   page: { position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' },
-  red: { position: 'absolute', left: 0, right: 0, top: 0, height: '40%', background: '#F3190A' },
+  // the app's red darkened for the white text over it
+  red: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    height: '40%',
+    background: AppTheme.light.primaryText,
+  },
   bar: { position: 'relative', flex: 'none' },
   list: { position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' },
   head: { padding: '16px 24px 28px', color: '#fff' },
-  score: { fontSize: 44, fontWeight: 'bold', lineHeight: 1.2 },
-  updated: { fontSize: 14, marginTop: 6, opacity: 0.9 },
+  score: { fontSize: sp(44), fontWeight: 'bold', lineHeight: 1.2 },
+  updated: { fontSize: sp(16), marginTop: 6 },
   row: {
     display: 'flex',
     alignItems: 'center',
@@ -39,9 +49,9 @@ const styles = {
     borderBottom: '1px solid #F2F2F2',
   },
   rowText: { flex: 1, minWidth: 0 },
-  remark: { fontSize: 16, color: '#333' },
-  time: { fontSize: 13, color: '#999', marginTop: 4 },
-  amount: { flex: 'none', fontSize: 16, marginLeft: 12 },
+  remark: { fontSize: sp(16), color: '#333', overflowWrap: 'anywhere' },
+  time: { fontSize: sp(16), color: '#666', marginTop: 4 },
+  amount: { flex: 'none', fontSize: sp(16), marginLeft: 12 },
 } satisfies Record<string, CSSProperties>;
 
 function ScoreRow({ item }: { item: ScoreItem }) {
@@ -78,6 +88,7 @@ export const ScoreDetailPage = observer(function ScoreDetailPage() {
         onRefresh={() => controller.onRefresh()}
         onLoad={() => controller.onLoading()}
         style={styles.list}
+        className="score-list"
       >
         <div style={styles.head}>
           <div style={styles.score} data-testid="score-total">

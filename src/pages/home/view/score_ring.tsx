@@ -4,12 +4,14 @@ import { clampFraction } from '../controller/home_controller';
 export interface ScoreRingProps {
   /** 0 to 1; anything outside is held to the nearest end. */
   fraction: number;
+  /** What the bar measures, for screen readers. */
+  label: string;
   radius: number;
   lineWidth: number;
 }
 
 /** A ring filled clockwise from the bottom of the circle, in an orange gradient. */
-export function ScoreRing({ fraction, radius, lineWidth }: ScoreRingProps) {
+export function ScoreRing({ label, fraction, radius, lineWidth }: ScoreRingProps) {
   const gradient = useId();
   const size = 2 * radius + lineWidth;
   const centre = size / 2;
@@ -21,6 +23,7 @@ export function ScoreRing({ fraction, radius, lineWidth }: ScoreRingProps) {
       height={size}
       viewBox={`0 0 ${size} ${size}`}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(shown * 100)}

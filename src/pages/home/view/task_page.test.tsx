@@ -107,6 +107,12 @@ describe('the task sheet', () => {
       '年轮发布奖励(0/0)去完成',
       '(0/0)去完成',
     ]);
+    // each button says which task it is for, so a screen reader tells the rows apart
+    expect(rows.map((row) => within(row).getByRole('button').getAttribute('aria-label'))).toEqual([
+      '已完成 发布一条点滴',
+      '去完成 年轮发布奖励',
+      '去完成',
+    ]);
     act(() => within(rows[2]).getByRole('button', { name: '去完成' }).click());
     expect(toasts).toEqual(['showInfo:遇到些异常']);
   });

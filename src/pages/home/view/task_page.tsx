@@ -4,6 +4,7 @@ import { getImagePath } from '@/api/image_path';
 import { taskAPI } from '@/api/task_api';
 import { useController } from '@/common/routers/controllers';
 import { Nav } from '@/common/routers/navigator';
+import { sp } from '@/common/style/screen';
 import { Loading } from '@/common/widgets/loading';
 import { SPImage } from '@/common/widgets/sp_image';
 import { Assets } from '@/gen/assets';
@@ -74,7 +75,7 @@ const styles = {
   },
   text: { flex: 1, minWidth: 0 },
   title: {
-    fontSize: 16,
+    fontSize: sp(16),
     color: '#333',
     display: '-webkit-box',
     WebkitLineClamp: 2,
@@ -83,16 +84,16 @@ const styles = {
     textOverflow: 'ellipsis',
     wordBreak: 'break-all',
   },
-  remark: { fontSize: 13, color: '#999', marginTop: 4 },
+  remark: { fontSize: sp(16), color: '#666', marginTop: 4 },
   button: {
     flex: 'none',
     minWidth: 80,
-    height: 40,
-    borderRadius: 20,
+    minHeight: 44,
+    borderRadius: 22,
     border: 'none',
-    fontSize: 16,
+    fontSize: sp(16),
     color: '#fff',
-    padding: '0 12px',
+    padding: '4px 12px',
   },
 } satisfies Record<string, CSSProperties>;
 
@@ -107,7 +108,14 @@ const TaskRow = observer(function TaskRow({ task }: { task: UserTask }) {
       </div>
       <button
         type="button"
-        style={{ ...styles.button, background: done ? '#C8C8C8' : 'var(--app-color-primary)' }}
+        // four rows read "去完成": the name says which task
+        aria-label={`${done ? '已完成' : '去完成'} ${task.taskInfo?.name ?? ''}`.trim()}
+        style={{
+          ...styles.button,
+          // white on the light grey of a done task is unreadable: dark text on it
+          background: done ? '#E6E6E6' : 'var(--app-color-primary-text)',
+          color: done ? '#555' : '#fff',
+        }}
         onClick={() => TaskPage.onClick(task)}
       >
         {done ? '已完成' : '去完成'}
@@ -120,7 +128,7 @@ const TaskRow = observer(function TaskRow({ task }: { task: UserTask }) {
 function TaskPageView() {
   const controller = useController(TaskController, () => new TaskController(() => taskAPI));
   return (
-    <div style={styles.sheet} data-testid="task-sheet">
+    <div style={styles.sheet} data-testid="task-sheet" data-dialog-label="今日任务">
       <img src={Assets.images.profile.iconActivityTip.url} alt="" style={styles.banner} />
       <div style={styles.panel}>
         {controller.tasks.map((task, i) => (

@@ -1,3 +1,4 @@
+import { sp } from '@/common/style/screen';
 import { PrivacyView } from './privacy_view';
 
 const red = '#F3190A';
@@ -16,10 +17,9 @@ export interface ConsentDialogProps {
 
 const answerStyle = {
   flex: 1,
-  height: '100%',
   border: 'none',
-  padding: 0,
-  fontSize: 16,
+  padding: '4px 0',
+  fontSize: sp(16),
   fontWeight: 'bold',
 } as const;
 
@@ -27,8 +27,6 @@ const answerStyle = {
 export function ConsentDialog({ onAgree, onRefuse, onOpenLink }: ConsentDialogProps) {
   return (
     <div
-      role="dialog"
-      aria-label="用户隐私政策"
       style={{
         width: '80vw',
         height: '40vh',
@@ -38,20 +36,21 @@ export function ConsentDialog({ onAgree, onRefuse, onOpenLink }: ConsentDialogPr
         overflow: 'hidden',
       }}
     >
-      <div
+      <h2
         style={{
-          height: 45,
+          minHeight: 45,
+          margin: 0,
           flex: 'none',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontSize: 16,
+          fontSize: sp(16),
           fontWeight: 'bold',
           color: '#000',
         }}
       >
         用户隐私政策
-      </div>
+      </h2>
       <div style={{ height: 1, flex: 'none', background: '#DADADA' }} />
       <div
         style={{
@@ -59,8 +58,8 @@ export function ConsentDialog({ onAgree, onRefuse, onOpenLink }: ConsentDialogPr
           minHeight: 0,
           overflowY: 'auto',
           padding: '10px 15px',
-          fontSize: 14,
-          lineHeight: 1.6,
+          fontSize: sp(14),
+          lineHeight: 1.8,
           color: '#333',
         }}
       >
@@ -72,7 +71,7 @@ export function ConsentDialog({ onAgree, onRefuse, onOpenLink }: ConsentDialogPr
         />
       </div>
       <div style={{ height: 1, flex: 'none', background: '#DADADA' }} />
-      <div style={{ height: 45, flex: 'none', display: 'flex' }}>
+      <div style={{ minHeight: 45, flex: 'none', display: 'flex' }}>
         <button
           type="button"
           onClick={onRefuse}

@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useController } from '@/common/routers/controllers';
 import { Nav, useEntry } from '@/common/routers/navigator';
 import { LoginController } from '../controller/login_controller';
 import { AgreementPages } from '../agreement_pages';
 import { defaultLoginDeps } from '../controller/login_deps';
 import { MyAppBar } from '@/common/widgets/app_bar';
+import { sp } from '@/common/style/screen';
+import { AppTheme } from '@/common/style/app_theme';
 
-const red = '#F3190A';
+const red = AppTheme.light.primaryText;
 
 const closeIcon = (
   <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
@@ -24,20 +26,58 @@ const clearIcon = (
 
 const fieldRow: CSSProperties = {
   display: 'flex',
+  // at a large text size the code button moves below its field instead of covering the hint
+  flexWrap: 'wrap',
   alignItems: 'center',
-  height: 56,
+  minHeight: 56,
   borderBottom: '1px solid #EEEEEE',
 };
 
 const fieldInput: CSSProperties = {
   flex: 1,
-  minWidth: 0,
-  height: '100%',
+  minWidth: '7em',
+  minHeight: 54,
+  alignSelf: 'stretch',
   border: 'none',
   outline: 'none',
-  fontSize: 18,
+  fontSize: sp(18),
   background: 'transparent',
   padding: 0,
+};
+
+const link: CSSProperties = { color: red, cursor: 'pointer', padding: '12px 0' };
+
+/**
+ * The agreement lines wrap over at most three lines; where the user's text size makes them longer,
+ * the clamp would cut the links off, so then it goes.
+ */
+function useClampThatKeepsText(lines: number) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [clamped, setClamped] = useState(true);
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (!box || typeof ResizeObserver === 'undefined') return;
+    const check = () => {
+      if (box.scrollHeight > box.clientHeight + 1) setClamped(false);
+    };
+    check();
+    const watch = new ResizeObserver(check);
+    watch.observe(box);
+    return () => watch.disconnect();
+  }, []);
+  const style: CSSProperties = clamped
+    ? {
+        display: '-webkit-box',
+        WebkitBoxOrient: 'vertical',
+        WebkitLineClamp: lines,
+        overflow: 'hidden',
+      }
+    : {};
+  return { ref, style };
+}
+
+const onEnter = (action: () => void) => (e: { key: string }) => {
+  if (e.key === 'Enter') action();
 };
 
 /** "/login": phone number, SMS code and the agreement box. */
@@ -52,15 +92,16 @@ export const LoginPage = observer(function LoginPage() {
   const onClose = () => entry.close(false);
   const openAgreement = () => void Nav.open('/web_view', AgreementPages.agreement());
   const openPrivacy = () => void Nav.open('/web_view', AgreementPages.privacy());
+  const clamp = useClampThatKeepsText(3);
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <MyAppBar leading={{ icon: closeIcon, label: '关闭', onClick: onClose }} />
       <div style={{ flex: 1, overflowY: 'auto', padding: '16px 30px' }}>
-        <h1 style={{ margin: 0, fontSize: 24, fontWeight: 'bold', color: '#333' }}>
+        <h1 style={{ margin: 0, fontSize: sp(24), fontWeight: 'bold', color: '#333' }}>
           手机验证码登录/注册
         </h1>
-        <div style={{ marginTop: 8, fontSize: 14, color: '#999' }}>
+        <div style={{ marginTop: 8, fontSize: sp(16), color: '#666' }}>
           手机验证码直接登录，无需注册
         </div>
         <div style={{ ...fieldRow, marginTop: 32 }}>
@@ -77,7 +118,17 @@ export const LoginPage = observer(function LoginPage() {
               type="button"
               aria-label="清除手机号"
               onClick={() => controller.clearPhone()}
-              style={{ border: 'none', background: 'transparent', padding: 8, display: 'flex' }}
+              style={{
+                flex: 'none',
+                width: 44,
+                height: 44,
+                border: 'none',
+                background: 'transparent',
+                padding: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
             >
               {clearIcon}
             </button>
@@ -99,7 +150,9 @@ export const LoginPage = observer(function LoginPage() {
               border: 'none',
               background: 'transparent',
               color: red,
-              fontSize: 16,
+              fontSize: sp(16),
+              minHeight: 44,
+              minWidth: 60,
               padding: '8px 0 8px 12px',
             }}
           >
@@ -111,13 +164,13 @@ export const LoginPage = observer(function LoginPage() {
           onClick={() => void controller.login()}
           style={{
             width: '100%',
-            height: 48,
+            minHeight: 52,
             marginTop: 40,
             border: 'none',
-            borderRadius: 24,
+            borderRadius: 26,
             background: red,
             color: '#fff',
-            fontSize: 18,
+            fontSize: sp(18),
             fontWeight: 'bold',
           }}
         >
@@ -137,21 +190,34 @@ export const LoginPage = observer(function LoginPage() {
             />
           </label>
           <div
+            ref={clamp.ref}
             style={{
-              fontSize: 14,
-              lineHeight: '22px',
+              fontSize: sp(16),
+              lineHeight: 1.6,
               color: '#666',
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: 3,
-              overflow: 'hidden',
+              // room for the links' taller tap boxes inside the clamp's clipping
+              padding: '12px 0',
+              margin: '-12px 0',
+              ...clamp.style,
             }}
           >
             登录代表您已经阅读并同意
-            <span role="link" tabIndex={0} onClick={openAgreement} style={{ color: red }}>
+            <span
+              role="link"
+              tabIndex={0}
+              onClick={openAgreement}
+              onKeyDown={onEnter(openAgreement)}
+              style={link}
+            >
               《Velmora用户协议》
             </span>
-            <span role="link" tabIndex={0} onClick={openPrivacy} style={{ color: red }}>
+            <span
+              role="link"
+              tabIndex={0}
+              onClick={openPrivacy}
+              onKeyDown={onEnter(openPrivacy)}
+              style={link}
+            >
               《Velmora隐私政策》
             </span>
           </div>

@@ -53,8 +53,12 @@ export function PrivacyView({ text, links, linkStyle, onTap }: PrivacyViewProps)
             key={i}
             role="link"
             tabIndex={0}
-            style={{ ...linkStyle, cursor: 'pointer' }}
+            // the padding makes the tap box taller than the line without moving the text
+            style={{ ...linkStyle, cursor: 'pointer', padding: '12px 0' }}
             onClick={() => onTap(piece)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') onTap(piece);
+            }}
           >
             {piece}
           </span>

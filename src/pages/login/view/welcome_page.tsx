@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '@/common/routers/controllers';
+import { sp } from '@/common/style/screen';
 import { Assets } from '@/gen/assets';
 import { WelcomeController } from '../controller/welcome_controller';
 
@@ -16,7 +17,7 @@ export const WelcomePage = observer(function WelcomePage() {
           justifyContent: 'center',
           background: '#fff',
           color: '#666',
-          fontSize: 16,
+          fontSize: sp(16),
           padding: 24,
           textAlign: 'center',
         }}
@@ -36,8 +37,15 @@ export const WelcomePage = observer(function WelcomePage() {
         background: '#fff',
       }}
     >
-      {Assets.images.profile.iconLogo.image({ width: 80, height: 80 })}
-      {Assets.images.profile.iconLogoName.image({ width: 120, height: 38 })}
+      {/* the two pictures are the app's name: read as one */}
+      <div
+        role="img"
+        aria-label="Velmora"
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
+        {Assets.images.profile.iconLogo.image({ width: 80, height: 80 })}
+        {Assets.images.profile.iconLogoName.image({ width: 120, height: 38 })}
+      </div>
     </div>
   );
 });
