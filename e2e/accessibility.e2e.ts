@@ -53,9 +53,7 @@ async function goBack(page: Page, to: string): Promise<void> {
 }
 
 test.describe('every screen passes the accessibility check', () => {
-  test('welcome, consent, agreement page, home, login, tasks, score, editor, placeholder', async ({
-    page,
-  }) => {
+  test('welcome, consent, agreement page, home, login, tasks, score, editor', async ({ page }) => {
     // the splash lasts 2 seconds; should the consent come up meanwhile, it is checked with it
     await openApp(page);
     await expect(page.getByRole('img', { name: 'Velmora' })).toBeVisible();
@@ -102,8 +100,6 @@ test.describe('every screen passes the accessibility check', () => {
     await openRoute(page, '/edit_word', '老伴');
     await expectAccessible(page, 'the word editor');
     await goBack(page, '/application');
-    await openRoute(page, '/product_home');
-    await expectAccessible(page, 'a page still to come');
   });
 
   test('the update offer and the photo chooser sheet', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectRoute } from './app';
+import { expectAccessible } from './axe';
 import { backend, logIn, logInOnProfileTab, type Json } from './profile_helpers';
 
 /** Back to the page below, as the browser's back button does it. */
@@ -12,8 +13,10 @@ test.describe('profile', () => {
     page,
   }) => {
     await logInOnProfileTab(page);
+    await expectAccessible(page, 'the profile tab');
     await page.getByRole('button', { name: '设置' }).click();
     await expectRoute(page, '/settings');
+    await expectAccessible(page, 'the settings page');
     const labels = [
       '我的收货地址',
       '黑名单',
@@ -62,8 +65,10 @@ test.describe('profile', () => {
     await logInOnProfileTab(page);
     await page.getByRole('button', { name: '设置' }).click();
     await page.getByRole('button', { name: '个人信息收集清单', exact: true }).click();
+    await expectAccessible(page, 'the information list');
     await page.getByRole('button', { name: '个人资料' }).click();
     await expect(page.getByTestId('collect-row')).toHaveCount(8);
+    await expectAccessible(page, 'the information detail');
     await back(page).click();
     await page.getByRole('button', { name: '设备信息' }).click();
     await expect(page.getByTestId('collect-row')).toHaveCount(16);
@@ -78,6 +83,7 @@ test.describe('profile', () => {
     await page.getByRole('button', { name: '设置' }).click();
     await page.getByRole('button', { name: '关于我们', exact: true }).click();
     await expect(page.getByTestId('about-version')).toHaveText(/^Velmora\d+\.\d+\.\d+$/);
+    await expectAccessible(page, 'the about page');
     await page.getByRole('button', { name: /Velmora官方邮箱/ }).click();
     await expect(page.getByText('邮箱已复制到剪切板')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/@/);
@@ -92,6 +98,8 @@ test.describe('profile', () => {
 
     await page.getByRole('button', { name: '联系客服' }).click();
     const sheet = page.getByTestId('service-sheet');
+    await expect(sheet).toBeVisible();
+    await expectAccessible(page, 'the customer-service sheet');
     await sheet.getByRole('button').first().click();
     await expect(page.getByText('手机号已复制到剪切板')).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
@@ -103,6 +111,7 @@ test.describe('profile', () => {
 
     await page.getByRole('button', { name: '个人信息' }).click();
     await expectRoute(page, '/user_info');
+    await expectAccessible(page, 'the user info page');
     // back from the text page sends nothing
     const before = ((await backend(page, 'user/detail')) as Json).nickname;
     await page.getByRole('button', { name: '修改昵称' }).click();

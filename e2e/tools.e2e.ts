@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { expectRoute, startAsNewUser } from './app';
+import { expectAccessible } from './axe';
 import { logInOnProfileTab } from './profile_helpers';
 
 test.describe.configure({ mode: 'parallel' });
@@ -54,6 +55,7 @@ test('a medicine reminder is offered to the calendar, kept, edited and swiped aw
   await expect(page.getByTestId('medicine-card')).toHaveCount(0);
 
   await page.getByRole('button', { name: '添加提醒' }).click();
+  await expectAccessible(page, 'the reminder sheet');
   await page.getByPlaceholder('请输入标题').fill('降压药');
   await pickTime(page, 7, 5);
   const download = page.waitForEvent('download');
@@ -66,6 +68,7 @@ test('a medicine reminder is offered to the calendar, kept, edited and swiped aw
   const card = page.getByTestId('medicine-card');
   await expect(card).toHaveCount(1);
   await expect(card).toContainText('每天 07:05');
+  await expectAccessible(page, 'the reminder list');
 
   await page.reload();
   await expectRoute(page, '/application');
@@ -113,6 +116,7 @@ test('the QR page shows six cards in order and hands the fixed link to the launc
     '蚂蚁庄园',
     '我的快递',
   ]);
+  await expectAccessible(page, 'the QR shortcuts');
   await page.getByRole('button', { name: '支付宝扫一扫' }).click();
   await expect.poll(() => links).toEqual(['alipayqr://platformapi/startapp?saId=10000007']);
   await expectRoute(page, '/qr_list');
@@ -132,6 +136,7 @@ test.describe('the magnifier', () => {
       .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && !v.paused))
       .toBe(true);
     await expect(page.getByRole('radio')).not.toHaveCount(0);
+    await expectAccessible(page, 'the magnifier');
 
     const slider = page.getByRole('slider', { name: '放大倍数' });
     await slider.fill('3');

@@ -131,10 +131,17 @@ const titleSelector = '[data-dialog-title], h1, h2, h3';
 let titleIds = 0;
 
 /**
- * Names a sheet or dialog after its title (`data-dialog-title` or the first heading), or after the
- * `data-dialog-label` its content gives when it shows no title.
+ * Names a sheet or dialog after the `data-dialog-label` its content gives, else after its title
+ * (`data-dialog-title` or the first heading).
  */
 function nameOverlay(box: HTMLElement): void {
+  // a label the content gives wins: its first heading may name only a part of it
+  const given = box.querySelector('[data-dialog-label]')?.getAttribute('data-dialog-label');
+  if (given) {
+    box.removeAttribute('aria-labelledby');
+    box.setAttribute('aria-label', given);
+    return;
+  }
   const title = box.querySelector<HTMLElement>(titleSelector);
   if (title && title.textContent?.trim()) {
     title.id ||= `vn-title-${++titleIds}`;

@@ -74,8 +74,7 @@ export function ChooseParagraphView({
 
   return (
     <div
-      role="dialog"
-      aria-label="选择分享的段落"
+      data-dialog-label="选择分享的段落"
       style={{ background: '#fff', borderRadius: '12px 12px 0 0', paddingTop: 8 }}
     >
       <div style={{ display: 'flex', alignItems: 'center', minHeight: 48, padding: '0 16px' }}>

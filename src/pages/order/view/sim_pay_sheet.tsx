@@ -65,8 +65,7 @@ function SimPaySheetView({
   );
   return (
     <div
-      role="dialog"
-      aria-label="模拟支付"
+      data-dialog-label="模拟支付"
       style={{
         background: '#fff',
         borderRadius: '12px 12px 0 0',

@@ -101,11 +101,7 @@ export function PriceDetailWidget({
   close: () => void;
 }) {
   return (
-    <div
-      style={{ ...styles.sheet, paddingBottom: kPaddingBottom() }}
-      role="dialog"
-      aria-label="金额明细"
-    >
+    <div style={{ ...styles.sheet, paddingBottom: kPaddingBottom() }} data-dialog-label="金额明细">
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <h2 style={{ flex: 1, margin: 0, fontSize: sp(17), color: darkText, textAlign: 'center' }}>
           金额明细

@@ -104,7 +104,7 @@ export const SkuPickerDialog = observer(function SkuPickerDialog({
   const buy = () => checkLogin(() => controller.buy());
 
   return (
-    <div style={styles.sheet} role="dialog" aria-label="选择规格">
+    <div style={styles.sheet} data-dialog-label="选择规格">
       <div style={styles.header}>
         <SPImage
           source={getImagePathFromList(sku.images)}

@@ -82,7 +82,7 @@ const MedicineAddDialog = observer(function MedicineAddDialog({
     if (await state.save()) close();
   };
   return (
-    <div style={styles.sheet} role="document">
+    <div style={styles.sheet} data-dialog-label={state.editing ? '编辑提醒' : '添加提醒'}>
       <input
         aria-label="标题"
         placeholder="请输入标题"
