@@ -1,5 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { onLoginRequired } from '@/api/dio_config';
+import { openLoginOnExpiry } from '@/common/routers/check_login';
 import { Nav } from '@/common/routers/navigator';
 import { installAntdRender } from '@/common/utils/antd_render';
 import { logger } from '@/common/utils/logger';
@@ -11,6 +13,7 @@ import { MyApp } from '@/my_app';
 /** Start-up, then the root view. A start-up that fails leaves a plain message instead of a blank page. */
 export async function main(container: HTMLElement): Promise<void> {
   installAntdRender();
+  onLoginRequired(openLoginOnExpiry);
   try {
     await Global.init();
   } catch (error) {

@@ -2,6 +2,7 @@
 import { Toast } from 'antd-mobile';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
+import { openLoginOnExpiry } from '@/common/routers/check_login';
 import { Nav } from '@/common/routers/navigator';
 import { SPKeys, SPUtil } from '@/common/utils/sp_util';
 import { Loading } from '@/common/widgets/loading';
@@ -10,6 +11,7 @@ import {
   BusinessError,
   DioConfig,
   HttpClientError,
+  onLoginRequired,
   OtherError,
 } from './dio_config';
 import { json, type ScriptedReply, TestBackend } from './test_backend';
@@ -32,6 +34,8 @@ beforeEach(async () => {
   toasts = watchToasts();
   Toast.clear();
   Nav.start('/');
+  // the handler the app installs at start-up
+  onLoginRequired(openLoginOnExpiry);
 });
 
 type Outcome =

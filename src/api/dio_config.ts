@@ -7,7 +7,6 @@ import axios, {
 } from 'axios';
 import { type JsonObject, type JsonValue, parseJson, stringifyJson } from '@/common/model/json';
 import { integerOf, isJsonObject } from '@/common/model/json_reader';
-import { Nav } from '@/common/routers/navigator';
 import { logger } from '@/common/utils/logger';
 import { AppConfig } from '@/common/values/config';
 import { SPKeys, SPUtil } from '@/common/utils/sp_util';
@@ -105,6 +104,16 @@ export function releaseOverlay(): void {
   Loading.dismiss();
 }
 
+let loginRequired: () => void = () => undefined;
+
+/**
+ * Installs what happens when the backend answers "login required" (code -1). The app installs
+ * one at start-up that opens the login page; the client itself knows nothing of pages.
+ */
+export function onLoginRequired(handler: () => void): void {
+  loginRequired = handler;
+}
+
 /** Adds the content type and the stored session token to every request. */
 export const RequestInterceptor = {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -148,8 +157,7 @@ export const ResponseInterceptor = {
         throw new UnusableReplyError('"message" is not a text');
       }
       if (message) Loading.showError(message);
-      // pushed on top: the caller's route stays underneath; nothing when "/login" is already up
-      if (code === -1) void Nav.open('/login');
+      if (code === -1) loginRequired();
       throw new BusinessError(message ?? '');
     }
 

@@ -11,7 +11,7 @@
  */
 import { action, computed, makeObservable, observableShallow } from 'mobx';
 import { useContext, useMemo, type ReactNode } from 'react';
-import type { RouteMap, RouteName } from './app_routes';
+import type { RouteMap, RouteName } from './route_map';
 import { Controllers } from './controllers';
 import { EntryContext, type EntryHandle, type EntryKind } from './entry_context';
 
