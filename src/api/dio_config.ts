@@ -1,4 +1,7 @@
+import { CapacitorHttp } from '@capacitor/core';
+import { FileTransfer } from '@capacitor/file-transfer';
 import axios, {
+  type AxiosAdapter,
   AxiosError,
   AxiosHeaders,
   type AxiosInstance,
@@ -11,6 +14,8 @@ import { logger } from '@/common/utils/logger';
 import { AppConfig } from '@/common/values/config';
 import { SPKeys, SPUtil } from '@/common/utils/sp_util';
 import { Loading } from '@/common/widgets/loading';
+import { AppPlatform } from '@/platform/platform';
+import { nativeHttpAdapter, NativeUpload } from './native_http';
 
 /** What the reply hook hands to a service: always an object or an array. */
 export type Payload = JsonObject | JsonValue[];
@@ -79,7 +84,9 @@ function headersOf(response: AxiosResponse): AxiosHeaders {
 function encodeBody(data: unknown): unknown {
   // axios drops the content type of a request without data; a GET sends no body all the same
   if (data === undefined) return '';
-  if (typeof data === 'string' || data instanceof FormData) return data;
+  if (typeof data === 'string' || data instanceof FormData || data instanceof NativeUpload) {
+    return data;
+  }
   return stringifyJson(data);
 }
 
@@ -120,7 +127,8 @@ export const RequestInterceptor = {
     // read anew each time: a reply or a logout may have changed it since the last request
     const token = SPUtil.getString(SPKeys.token);
     // a multipart form gets its own content type with the boundary
-    if (!(config.data instanceof FormData)) config.headers.set('Content-Type', 'application/json');
+    const multipart = config.data instanceof FormData || config.data instanceof NativeUpload;
+    if (!multipart) config.headers.set('Content-Type', 'application/json');
     if (token !== undefined) config.headers.set('x-token', token);
     return config;
   },
@@ -228,8 +236,17 @@ let dio: AxiosInstance | undefined;
 /** Holds the one HTTP client of the app. */
 export const DioConfig = {
   getDio(): AxiosInstance {
-    if (dio) return dio;
+    // natively through the phone's HTTP stack: the web view's own requests would be cross-origin
+    dio ??= DioConfig.create(
+      AppPlatform.isNative ? nativeHttpAdapter(CapacitorHttp, FileTransfer) : undefined,
+    );
+    return dio;
+  },
+
+  /** A client with the app's hooks; `adapter` replaces the browser's XHR when given. */
+  create(adapter?: AxiosAdapter): AxiosInstance {
     const client = axios.create({
+      ...(adapter ? { adapter } : {}),
       baseURL: '',
       timeout: 0,
       responseType: 'text',
@@ -244,7 +261,6 @@ export const DioConfig = {
     client.interceptors.response.use(ResponseInterceptor.onResponse);
     // a separate entry, so that failures raised by the reply hook pass through it too
     client.interceptors.response.use(undefined, ResponseInterceptor.onError);
-    dio = client;
     return client;
   },
 };
