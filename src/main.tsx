@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { onLoginRequired } from '@/api/dio_config';
+import { onLoginRequired } from '@/api/login_required';
+import { AppPages } from '@/common/routers/app_routes';
 import { openLoginOnExpiry } from '@/common/routers/check_login';
 import { Nav } from '@/common/routers/navigator';
 import { installAntdRender } from '@/common/utils/antd_render';
@@ -14,6 +15,8 @@ import { MyApp } from '@/my_app';
 export async function main(container: HTMLElement): Promise<void> {
   installAntdRender();
   onLoginRequired(openLoginOnExpiry);
+  // the first route's page is fetched while start-up runs
+  fetchAhead(() => AppPages.preload('/'));
   try {
     await Global.init();
   } catch (error) {
@@ -26,6 +29,17 @@ export async function main(container: HTMLElement): Promise<void> {
     <StrictMode>
       <MyApp />
     </StrictMode>,
+  );
+  // the tab frame with its home tab is fetched while the splash shows, so that nothing is left to
+  // load when it ends; after the first render, so that it does not hold the splash up
+  fetchAhead(() => AppPages.preload('/application'));
+  fetchAhead(() => import('@/pages/application').then((m) => m.HomePage.preload()));
+}
+
+/** Loads a lazily imported module ahead of its first use; a failure shows again at that use. */
+function fetchAhead(load: () => Promise<unknown>): void {
+  load().catch((error: unknown) =>
+    logger.warn('start-up: a page could not be fetched ahead', error),
   );
 }
 

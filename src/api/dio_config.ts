@@ -15,7 +15,10 @@ import { AppConfig } from '@/common/values/config';
 import { SPKeys, SPUtil } from '@/common/utils/sp_util';
 import { Loading } from '@/common/widgets/loading';
 import { AppPlatform } from '@/platform/platform';
+import { announceLoginRequired } from './login_required';
 import { nativeHttpAdapter, NativeUpload } from './native_http';
+
+export { onLoginRequired } from './login_required';
 
 /** What the reply hook hands to a service: always an object or an array. */
 export type Payload = JsonObject | JsonValue[];
@@ -111,16 +114,6 @@ export function releaseOverlay(): void {
   Loading.dismiss();
 }
 
-let loginRequired: () => void = () => undefined;
-
-/**
- * Installs what happens when the backend answers "login required" (code -1). The app installs
- * one at start-up that opens the login page; the client itself knows nothing of pages.
- */
-export function onLoginRequired(handler: () => void): void {
-  loginRequired = handler;
-}
-
 /** Adds the content type and the stored session token to every request. */
 export const RequestInterceptor = {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -165,7 +158,7 @@ export const ResponseInterceptor = {
         throw new UnusableReplyError('"message" is not a text');
       }
       if (message) Loading.showError(message);
-      if (code === -1) loginRequired();
+      if (code === -1) announceLoginRequired();
       throw new BusinessError(message ?? '');
     }
 

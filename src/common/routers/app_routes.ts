@@ -1,9 +1,8 @@
 import { createElement, lazy, type ComponentType } from 'react';
+import { lazyBoundPage } from './bound_page';
 import { PlaceholderPage } from './placeholder_page';
 import type { RouteName } from './route_map';
 import { RouteObservers } from './route_observers';
-import { ApplicationBinding } from '@/pages/application/application_binding';
-import { WelcomeBinding } from '@/pages/login/welcome_binding';
 
 export { AddressEditType, BookEditType } from './route_args';
 export type { RouteMap, RouteName } from './route_map';
@@ -36,18 +35,28 @@ function row<N extends RouteName>(
 
 // To bind a page, replace its placeholder by a lazy import of the area's module, e.g.
 // row('/order_detail', 'order', lazy(() => import('@/pages/order').then((m) => ({ default: m.OrderDetailPage })))).
+// A binding given as the fourth argument is loaded with the table; one that should load with its
+// page instead goes through lazyBoundPage(() => import(...).then((m) => ({ page, binding }))).
 const routes: readonly RouteEntry[] = [
   row(
     '/',
     'shell',
-    lazy(() => import('@/pages/login').then((m) => ({ default: m.WelcomePage }))),
-    WelcomeBinding.dependencies,
+    lazyBoundPage(() =>
+      import('@/pages/login/welcome').then((m) => ({
+        page: m.WelcomePage,
+        binding: m.WelcomeBinding.dependencies,
+      })),
+    ),
   ),
   row(
     '/application',
     'shell',
-    lazy(() => import('@/pages/application').then((m) => ({ default: m.ApplicationPage }))),
-    ApplicationBinding.dependencies,
+    lazyBoundPage(() =>
+      import('@/pages/application').then((m) => ({
+        page: m.ApplicationPage,
+        binding: m.ApplicationBinding.dependencies,
+      })),
+    ),
   ),
   row('/book_paragraph', 'book'),
   row('/quill_text_edit', 'book'),
@@ -121,5 +130,10 @@ export const AppPages = {
   observer: new RouteObservers(history),
   find(name: string): RouteEntry | undefined {
     return routes.find((r) => r.name === name);
+  },
+  /** Fetches a route's page ahead of its opening, where the page can be (a lazy bound page). */
+  preload(name: RouteName): Promise<void> {
+    const page = routes.find((r) => r.name === name)?.page as { preload?: () => Promise<void> };
+    return page?.preload?.() ?? Promise.resolve();
   },
 } as const;
