@@ -1,8 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { onLoginRequired } from '@/api/login_required';
 import { AppPages } from '@/common/routers/app_routes';
-import { openLoginOnExpiry } from '@/common/routers/check_login';
 import { Nav } from '@/common/routers/navigator';
 import { installAntdRender } from '@/common/utils/antd_render';
 import { logger } from '@/common/utils/logger';
@@ -14,7 +12,6 @@ import { MyApp } from '@/my_app';
 /** Start-up, then the root view. A start-up that fails leaves a plain message instead of a blank page. */
 export async function main(container: HTMLElement): Promise<void> {
   installAntdRender();
-  onLoginRequired(openLoginOnExpiry);
   // the first route's page is fetched while start-up runs
   fetchAhead(() => AppPages.preload('/'));
   try {

@@ -2,7 +2,6 @@
 import { Toast } from 'antd-mobile';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { openLoginOnExpiry } from '@/common/routers/check_login';
 import { Nav } from '@/common/routers/navigator';
 import { SPKeys, SPUtil } from '@/common/utils/sp_util';
 import { Loading } from '@/common/widgets/loading';
@@ -11,7 +10,6 @@ import {
   BusinessError,
   DioConfig,
   HttpClientError,
-  onLoginRequired,
   OtherError,
 } from './dio_config';
 import { json, type ScriptedReply, TestBackend } from './test_backend';
@@ -34,8 +32,6 @@ beforeEach(async () => {
   toasts = watchToasts();
   Toast.clear();
   Nav.start('/');
-  // the handler the app installs at start-up
-  onLoginRequired(openLoginOnExpiry);
 });
 
 type Outcome =

@@ -15,7 +15,9 @@ class FrameController {
 }
 
 function FramePage() {
-  useController(FrameController);
+  useController(FrameController, () => {
+    throw new Error('the binding should have put it');
+  });
   return <span>frame</span>;
 }
 

@@ -13,11 +13,3 @@ export function checkLogin(action: () => void): void {
   // opening the current route does nothing, so a second gate while "/login" shows opens no other
   void Nav.open('/login');
 }
-
-/**
- * What the app does when the backend says the session has ended: "/login" is pushed on top, the
- * caller's page stays underneath; nothing when "/login" is already up.
- */
-export function openLoginOnExpiry(): void {
-  void Nav.open('/login');
-}
