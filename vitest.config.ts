@@ -14,6 +14,9 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
+          // rendering with antd-mobile in jsdom takes up to a second here when idle; a second test
+          // run on the same machine must not turn that into a failure
+          testTimeout: 20_000,
         },
       },
       {

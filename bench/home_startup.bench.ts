@@ -1,19 +1,22 @@
 // Start-up to a usable home tab, in headless Chromium at phone size with the CPU slowed 4×,
 // against the floor of a blank page built with the same framework (React, antd-mobile, MobX).
 // Also the gzip size of the JavaScript loaded until the home tab is usable. Production builds,
-// a returning user who has agreed to the privacy terms and is not logged in (no backend needed).
-import { spawnSync } from 'node:child_process';
+// a returning user who has agreed to the privacy terms: logged out (placeholders on the tab), and
+// logged in against the stand-in backend (the server's score and tasks on screen).
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, request as httpRequest, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { summary } from './summary';
 
 const appDir = 'dist-bench-home';
 const blankSrc = 'dist-bench-home-blank-src';
 const blankDir = 'dist-bench-home-blank';
 const basePort = Number(process.env.BENCH_HOME_PORT ?? 14231);
+const backendPort = basePort + 2;
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const cpuSlowdown = 4;
 /** The welcome page's fixed splash before it moves on; part of every start. */
@@ -29,11 +32,32 @@ const types: Record<string, string> = {
   '.json': 'application/json',
 };
 
-/** A plain static server with the app's fallback to index.html; no compression. */
-function serve(dir: string, port: number): Promise<Server> {
+/**
+ * A plain static server with the app's fallback to index.html; no compression. With `backend`,
+ * the app's same-origin "/api/" and "/files/" go to the stand-in, as in development.
+ */
+function serve(dir: string, port: number, backend?: number): Promise<Server> {
   const root = resolve(dir);
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    if (backend !== undefined && (path.startsWith('/api/') || path.startsWith('/files/'))) {
+      const upstream = httpRequest(
+        {
+          host: '127.0.0.1',
+          port: backend,
+          path: req.url,
+          method: req.method,
+          headers: req.headers,
+        },
+        (reply) => {
+          res.writeHead(reply.statusCode ?? 502, reply.headers);
+          reply.pipe(res);
+        },
+      );
+      upstream.on('error', () => res.writeHead(502).end());
+      req.pipe(upstream);
+      return;
+    }
     let file = join(root, path);
     if (!file.startsWith(root)) {
       res.writeHead(403).end();
@@ -159,6 +183,83 @@ const agreed = async (page: Page) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.agree', 'true'));
 };
 
+interface Session {
+  token: string;
+  user: unknown;
+}
+
+async function api(
+  path: string,
+  init: { method?: string; body?: string; token?: string } = {},
+): Promise<{ json: { code: number; result: unknown }; token: string | null }> {
+  const reply = await fetch(`http://127.0.0.1:${backendPort}/api/${path}`, {
+    method: init.method ?? 'GET',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(init.token ? { 'x-token': init.token } : {}),
+    },
+    body: init.method === 'POST' ? (init.body ?? '{}') : undefined,
+  });
+  return { json: (await reply.json()) as never, token: reply.headers.get('x-token') };
+}
+
+async function logIn(): Promise<Session> {
+  const mobile = `139${String(Date.now()).slice(-8)}`;
+  await api(`sms/sendRegCode?mobile=${mobile}`, { method: 'POST' });
+  const code = ((await api(`test/sms-code?mobile=${mobile}`)).json as unknown as { code: string })
+    .code;
+  const login = await api(`user/login?mobile=${mobile}&code=${code}`, { method: 'POST' });
+  if (!login.token) throw new Error('the stand-in gave no session token');
+  return { token: login.token, user: login.json.result };
+}
+
+/** A returning user who agreed and is logged in: the stored session, as the app keeps it. */
+const loggedIn = (session: Session) => async (page: Page) => {
+  await page.addInitScript(
+    ([token, user]) => {
+      localStorage.setItem('CapacitorStorage.agree', 'true');
+      localStorage.setItem('CapacitorStorage.x-token', JSON.stringify(token));
+      localStorage.setItem('CapacitorStorage.user_info', JSON.stringify(user));
+    },
+    [session.token, JSON.stringify(session.user)] as const,
+  );
+};
+
+/** The home tab shows the server's score and task count, and its controls take taps. */
+const homeShowsServer = (score: string, tasks: string) => async (page: Page) => {
+  await page.waitForFunction(
+    ([score, tasks]) =>
+      document.querySelector('[data-testid="home-score-text"]')?.textContent === score &&
+      document.querySelector('[data-testid="home-task-count"]')?.textContent === tasks &&
+      document.querySelector('[data-testid="home-page"] button[aria-label="今日任务"]') !== null &&
+      document.querySelector('.vn-enter, .vn-leave') === null,
+    [score, tasks] as const,
+    { polling: 'raf', timeout: 60_000 },
+  );
+};
+
+function startBackend(): ChildProcess {
+  return spawn(
+    'node',
+    ['--import', 'tsx', 'server/main.ts', '--test', '--port', String(backendPort)],
+    {
+      stdio: 'ignore',
+    },
+  );
+}
+
+async function waitForBackend(): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${backendPort}/api/health`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the stand-in did not start');
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -169,37 +270,68 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 async function main(): Promise<void> {
   build(['--outDir', appDir]);
   buildBlank();
-  const app = await serve(appDir, basePort);
+  const backend = startBackend();
+  const app = await serve(appDir, basePort, backendPort);
   const blank = await serve(blankDir, basePort + 1);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
+    await waitForBackend();
+    const session = await logIn();
+    const appUrl = `http://127.0.0.1:${basePort}/`;
+    // one start beforehand: the day's sign-in is done, so every measured start shows the same
+    await measure(browser, appUrl, homeUsable, loggedIn(session));
+    const detail = (await api('user/detail', { token: session.token })).json.result as {
+      property?: { availableScore?: number };
+    };
+    const today = (await api('user/motivate/task/getTodayTaskInfoVO', { token: session.token }))
+      .json.result as { completedCount?: number; totalCount?: number };
+    const scoreText = `${detail.property?.availableScore ?? 0}祝福值`;
+    const taskText = `${today.completedCount ?? 0}/${today.totalCount ?? 0}`;
+
     const appRuns: Run[] = [];
+    const inRuns: Run[] = [];
     const blankRuns: Run[] = [];
     for (let i = 0; i < runs; i++) {
       blankRuns.push(await measure(browser, `http://127.0.0.1:${basePort + 1}/`, blankUsable));
-      appRuns.push(await measure(browser, `http://127.0.0.1:${basePort}/`, homeUsable, agreed));
+      appRuns.push(await measure(browser, appUrl, homeUsable, agreed));
+      inRuns.push(
+        await measure(browser, appUrl, homeShowsServer(scoreText, taskText), loggedIn(session)),
+      );
     }
     const appMs = median(appRuns.map((r) => r.ms));
+    const inMs = median(inRuns.map((r) => r.ms));
     const blankMs = median(blankRuns.map((r) => r.ms));
     const scriptGzip = (run: Run) => [...run.scripts.values()].reduce((a, b) => a + b, 0);
     const last = appRuns[appRuns.length - 1];
     const blankLast = blankRuns[blankRuns.length - 1];
+    const outRatio = (appMs - splashMs) / blankMs;
+    const inRatio = (inMs - splashMs) / blankMs;
     console.log(`CPU slowed ${cpuSlowdown}×, median of ${runs} cold loads each`);
     console.log(`blank page (floor): ${blankMs.toFixed(0)} ms`);
-    console.log(`home tab usable: ${appMs.toFixed(0)} ms (of which ${splashMs} ms welcome splash)`);
+    console.log(
+      `home tab usable, logged out: ${appMs.toFixed(0)} ms (of which ${splashMs} ms welcome splash)`,
+    );
     console.log(`ratio: ${(appMs / blankMs).toFixed(2)}`);
     console.log(
-      `ratio without the splash: ${((appMs - splashMs) / blankMs).toFixed(2)} ` +
-        `(${(appMs - splashMs).toFixed(0)} ms)`,
+      `ratio without the splash: ${outRatio.toFixed(2)} (${(appMs - splashMs).toFixed(0)} ms)`,
+    );
+    console.log(
+      `home tab usable, logged in (${scoreText}, tasks ${taskText}): ${inMs.toFixed(0)} ms; ` +
+        `ratio without the splash: ${inRatio.toFixed(2)} (${(inMs - splashMs).toFixed(0)} ms)`,
     );
     console.log(
       `JavaScript loaded until usable: ${last.scripts.size} files, ${kb(scriptGzip(last))} gzip ` +
         `(blank page: ${blankLast.scripts.size} files, ${kb(scriptGzip(blankLast))} gzip)`,
     );
+    summary('blank page usable', blankMs, 'ms');
+    summary('home usable / blank, splash excluded, logged out', outRatio, 'ratio');
+    summary('home usable / blank, splash excluded, logged in', inRatio, 'ratio');
+    summary('JavaScript until home usable', scriptGzip(last) / 1024, 'KB');
   } finally {
     await browser.close();
     app.close();
     blank.close();
+    backend.kill('SIGTERM');
   }
 }
 

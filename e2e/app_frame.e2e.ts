@@ -80,6 +80,19 @@ test.describe('the welcome page and the privacy consent', () => {
     await expect(page.locator('img[src$="icon_logo.png"]')).toBeVisible();
   });
 
+  test('the browser back closes the consent unanswered; the splash stays in the app', async ({
+    page,
+    baseURL,
+  }) => {
+    await openApp(page);
+    await expect(consentDialog(page)).toBeVisible();
+    await page.goBack();
+    await expect(consentDialog(page)).toHaveCount(0);
+    expect(page.url().startsWith(baseURL!)).toBe(true);
+    await expectRoute(page, '/');
+    await expect(page.locator('img[src$="icon_logo.png"]')).toBeVisible();
+  });
+
   test('"《用户协议》" opens the agreement above the dialog', async ({ page }) => {
     await openApp(page);
     await consentDialog(page).getByRole('link', { name: '《用户协议》' }).click();
@@ -130,6 +143,18 @@ test.describe('the tab frame', () => {
     expect(asked).toHaveLength(1);
   });
 
+  test('the browser back closes an offered update and the tab frame stays', async ({ page }) => {
+    await serveVersions(page, [
+      { versionCode: 99, platform: 1, contentText: '修复若干问题', force: false, url: '' },
+    ]);
+    await startAsNewUser(page);
+    await expect(page.getByText('发现新版本')).toBeVisible({ timeout: 10_000 });
+    await page.goBack();
+    await expect(page.getByText('发现新版本')).toHaveCount(0);
+    await expectRoute(page, '/application');
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  });
+
   test('a forced update offers only "升级", opens the address and stays', async ({
     page,
     context,
@@ -151,6 +176,10 @@ test.describe('the tab frame', () => {
     await expect(page.getByRole('button', { name: '取消' })).toHaveCount(0);
     await page.mouse.click(10, 10);
     await expect(page.getByText('发现新版本')).toBeVisible();
+    // the back is refused as well, and does not leave the app from under the dialog
+    await page.goBack();
+    await expect(page.getByText('发现新版本')).toBeVisible();
+    await expectRoute(page, '/application');
 
     const opened = context.waitForEvent('page');
     await page.getByRole('button', { name: '升级' }).click();

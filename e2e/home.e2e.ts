@@ -140,6 +140,12 @@ test.describe('the home tab', () => {
     await expect(sheet).toBeVisible();
     await rows.filter({ hasText: '年轮发布奖励' }).getByRole('button', { name: '去完成' }).click();
     await expect(page.getByText('若您已发布过年轮,请等待系统发放奖励')).toBeVisible();
+
+    // the browser back closes the sheet alone
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expectRoute(page, '/application');
+    await expect(page.getByTestId('home-page')).toBeVisible();
   });
 
   test('the score history pages through every movement to its end', async ({ page }) => {

@@ -117,3 +117,95 @@ test.describe('navigator in the browser', () => {
     expect(Math.abs(box!.y + box!.height / 2 - 406)).toBeLessThan(2);
   });
 });
+
+/** A one-finger drag along y = 400 through real touch events, in steps as a finger moves. */
+async function drag(page: Page, fromX: number, toX: number, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y: 400, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
+  for (let i = 1; i <= steps; i++) {
+    const x = fromX + ((toX - fromX) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('the swipe back from the left edge', () => {
+  // a phone's web view has no swipe-back of its own; Chromium's would take the swipes meant here
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.overscrollBehaviorX = 'none';
+        document.body.style.overscrollBehaviorX = 'none';
+      }),
+    );
+  });
+
+  async function openAbout(page: Page): Promise<void> {
+    await openSettled(page);
+    await page.evaluate(() => void window.velmoraTest!.Nav.open('/about_us'));
+    await expectRoute(page, '/about_us');
+    await expect(layer(page, '/about_us')).not.toHaveClass(/vn-enter/);
+  }
+
+  test('past a third of the width it closes the page; the page below shows meanwhile', async ({
+    page,
+  }) => {
+    await openAbout(page);
+    const cdp = await page.context().newCDPSession(page);
+    const at = (x: number) => [{ x, y: 400, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(8) });
+    for (const x of [20, 40, 80, 120, 160]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+    }
+    // the page follows the finger, and the tab frame is visible beside it
+    await expect
+      .poll(async () => (await layer(page, '/about_us').getByTestId('edge-swipe').boundingBox())?.x)
+      .toBeGreaterThan(100);
+    expect(await visibility(page, '/application')).toBe('visible');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expectRoute(page, '/application');
+    await expect(layer(page, '/about_us')).toHaveCount(0);
+    // the browser history went with it: one more back would leave the tab frame's entry
+    await expect
+      .poll(() => page.evaluate(() => history.state?.navId))
+      .toBe(await page.evaluate(() => window.velmoraTest!.Nav.entries[0].id));
+  });
+
+  test('a short swipe lets the page snap back and stay', async ({ page }) => {
+    await openAbout(page);
+    await drag(page, 8, 60, 20);
+    await expect
+      .poll(async () => (await layer(page, '/about_us').getByTestId('edge-swipe').boundingBox())?.x)
+      .toBe(0);
+    await expectRoute(page, '/about_us');
+    await expect.poll(() => visibility(page, '/application')).toBe('hidden');
+  });
+
+  test('a swipe that starts away from the edge, or under a sheet, leaves the page', async ({
+    page,
+  }) => {
+    await openAbout(page);
+    await drag(page, 60, 330);
+    await expectRoute(page, '/about_us');
+
+    await page.evaluate(() => {
+      const nav = window.velmoraTest!.Nav as unknown as NavHooks;
+      void nav.showSheet(() => '联系客服', { barrierDismissible: false });
+    });
+    await expect(page.locator('.vn-sheet')).toHaveText('联系客服');
+    await drag(page, 8, 330);
+    await expect(page.locator('.vn-sheet')).toHaveText('联系客服');
+    await expectRoute(page, '/about_us');
+  });
+
+  test('the tab frame does not move', async ({ page }) => {
+    await openSettled(page);
+    await drag(page, 8, 330);
+    await expectRoute(page, '/application');
+    const box = await layer(page, '/application').getByTestId('edge-swipe').boundingBox();
+    expect(box?.x).toBe(0);
+  });
+});

@@ -82,11 +82,33 @@ const icons = {
     <circle cx="16.5" cy="19" r="1.6" fill="#07C160"/><circle cx="23.5" cy="19" r="1.6" fill="#07C160"/>
     <circle cx="27" cy="28" r="1.3" fill="#07C160"/><circle cx="33" cy="28" r="1.3" fill="#07C160"/>`,
   ],
+  // the task sheet's banner, spanning its top: a warm band with round top corners, the bell on the
+  // left, a ribbon of small stars and coins to the right
   icon_activity_tip: [
-    48,
-    48,
-    `<path d="M24 7 C16 7 12 13 12 20 V29 L8 35 H40 L36 29 V20 C36 13 32 7 24 7 Z" fill="url(#warm)"/>
-    <circle cx="24" cy="39" r="4" fill="${red}"/><circle cx="36" cy="10" r="5" fill="#FFD66B" stroke="#fff" stroke-width="2"/>`,
+    375,
+    42,
+    `<path d="M0 14 A14 14 0 0 1 14 0 H361 A14 14 0 0 1 375 14 V42 H0 Z" fill="url(#warmH)"/>
+    <path d="M0 30 Q90 18 190 30 T375 26 V42 H0 Z" fill="#fff" fill-opacity=".16"/>
+    <path d="M0 14 A14 14 0 0 1 14 0 H361 A14 14 0 0 1 375 14" fill="none" stroke="#fff" stroke-opacity=".5" stroke-width="1.5"/>
+    <g transform="translate(14 3) scale(0.75)">
+      <path d="M24 7 C16 7 12 13 12 20 V29 L8 35 H40 L36 29 V20 C36 13 32 7 24 7 Z" fill="#fff"/>
+      <circle cx="24" cy="39" r="4" fill="#FFD66B"/><circle cx="36" cy="10" r="5" fill="#FFD66B" stroke="${red}" stroke-width="2"/>
+    </g>
+    <path d="M58 21 H150" stroke="#fff" stroke-opacity=".85" stroke-width="3" stroke-linecap="round"/>
+    <path d="M58 29 H118" stroke="#fff" stroke-opacity=".55" stroke-width="3" stroke-linecap="round"/>
+    ${[
+      [200, 14, 5],
+      [246, 26, 3.5],
+      [292, 12, 4],
+      [338, 24, 5.5],
+    ]
+      .map(
+        ([x, y, r]) =>
+          `<path d="M${x} ${y - r} L${x + r * 0.3} ${y - r * 0.3} L${x + r} ${y} L${x + r * 0.3} ${y + r * 0.3} L${x} ${y + r} L${x - r * 0.3} ${y + r * 0.3} L${x - r} ${y} L${x - r * 0.3} ${y - r * 0.3} Z" fill="#FFD66B"/>`,
+      )
+      .join('')}
+    <circle cx="224" cy="30" r="6" fill="url(#gold)" stroke="#fff" stroke-width="1.5"/><circle cx="318" cy="16" r="5" fill="url(#gold)" stroke="#fff" stroke-width="1.5"/>
+    <circle cx="268" cy="12" r="2" fill="#fff" fill-opacity=".8"/><circle cx="358" cy="34" r="2" fill="#fff" fill-opacity=".8"/>`,
   ],
   icon_after_sale: [
     48,
@@ -257,8 +279,11 @@ const homeH = 1451;
 const gifW = 540;
 const gifH = Math.round((gifW * homeH) / homeW);
 const frameCount = 36;
-/** GIF delays are in hundredths of a second: 3 ≈ 30 frames per second. */
-const frameDelay = 3;
+/**
+ * GIF delays are in hundredths of a second, so 30 frames per second cannot be one delay: each
+ * frame ends where 30 fps would end it, rounded, which gives 3, 4, 3, 3, 4, 3, ...
+ */
+const frameDelay = (f) => Math.round(((f + 1) * 100) / 30) - Math.round((f * 100) / 30);
 
 const ease = (t) => 1 - Math.pow(1 - t, 3);
 
@@ -462,7 +487,7 @@ function encodeGif(frames, width, height) {
         sub.push(prev && cur[i] === prev[i] ? transparent : cur[i]);
       }
     }
-    const delay = f === indexed.length - 1 ? 0 : frameDelay;
+    const delay = f === indexed.length - 1 ? 0 : frameDelay(f);
     // graphic control: leave the frame in place, index 255 transparent
     bytes.push(0x21, 0xf9, 4, 0x04 | (prev ? 1 : 0), delay & 0xff, delay >> 8, transparent, 0);
     bytes.push(0x2c);

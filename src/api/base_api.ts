@@ -6,6 +6,7 @@ import { PageResult } from '@/common/model/page_result';
 import { PullResult } from '@/common/model/pull_result';
 import { Single } from '@/common/model/single';
 import { OtherError, type Payload, releaseOverlay, UnusableReplyError } from './dio_config';
+import type { NativeUpload } from './native_http';
 
 export type QueryValue = string | number | bigint | boolean | undefined;
 export type Query = Record<string, QueryValue>;
@@ -15,7 +16,8 @@ export interface CallOptions {
   query?: Query;
   /** The caller's map; a copy is sent. A POST without one sends {}. */
   body?: JsonObject;
-  form?: FormData;
+  /** A multipart form; natively a picture upload goes as a `NativeUpload`. */
+  form?: FormData | NativeUpload;
   /** The operation asks for a form-urlencoded body; the request hook sends JSON all the same. */
   formUrlEncoded?: boolean;
   /** Leave out query entries without a value instead of sending their bare name. */

@@ -1,4 +1,7 @@
+import { CapacitorHttp } from '@capacitor/core';
+import { FileTransfer } from '@capacitor/file-transfer';
 import axios, {
+  type AxiosAdapter,
   AxiosError,
   AxiosHeaders,
   type AxiosInstance,
@@ -7,11 +10,15 @@ import axios, {
 } from 'axios';
 import { type JsonObject, type JsonValue, parseJson, stringifyJson } from '@/common/model/json';
 import { integerOf, isJsonObject } from '@/common/model/json_reader';
-import { Nav } from '@/common/routers/navigator';
 import { logger } from '@/common/utils/logger';
 import { AppConfig } from '@/common/values/config';
 import { SPKeys, SPUtil } from '@/common/utils/sp_util';
 import { Loading } from '@/common/widgets/loading';
+import { AppPlatform } from '@/platform/platform';
+import { announceLoginRequired } from './login_required';
+import { nativeHttpAdapter, NativeUpload } from './native_http';
+
+export { onLoginRequired } from './login_required';
 
 /** What the reply hook hands to a service: always an object or an array. */
 export type Payload = JsonObject | JsonValue[];
@@ -80,7 +87,9 @@ function headersOf(response: AxiosResponse): AxiosHeaders {
 function encodeBody(data: unknown): unknown {
   // axios drops the content type of a request without data; a GET sends no body all the same
   if (data === undefined) return '';
-  if (typeof data === 'string' || data instanceof FormData) return data;
+  if (typeof data === 'string' || data instanceof FormData || data instanceof NativeUpload) {
+    return data;
+  }
   return stringifyJson(data);
 }
 
@@ -111,7 +120,8 @@ export const RequestInterceptor = {
     // read anew each time: a reply or a logout may have changed it since the last request
     const token = SPUtil.getString(SPKeys.token);
     // a multipart form gets its own content type with the boundary
-    if (!(config.data instanceof FormData)) config.headers.set('Content-Type', 'application/json');
+    const multipart = config.data instanceof FormData || config.data instanceof NativeUpload;
+    if (!multipart) config.headers.set('Content-Type', 'application/json');
     if (token !== undefined) config.headers.set('x-token', token);
     return config;
   },
@@ -148,8 +158,7 @@ export const ResponseInterceptor = {
         throw new UnusableReplyError('"message" is not a text');
       }
       if (message) Loading.showError(message);
-      // pushed on top: the caller's route stays underneath; nothing when "/login" is already up
-      if (code === -1) void Nav.open('/login');
+      if (code === -1) announceLoginRequired();
       throw new BusinessError(message ?? '');
     }
 
@@ -220,8 +229,17 @@ let dio: AxiosInstance | undefined;
 /** Holds the one HTTP client of the app. */
 export const DioConfig = {
   getDio(): AxiosInstance {
-    if (dio) return dio;
+    // natively through the phone's HTTP stack: the web view's own requests would be cross-origin
+    dio ??= DioConfig.create(
+      AppPlatform.isNative ? nativeHttpAdapter(CapacitorHttp, FileTransfer) : undefined,
+    );
+    return dio;
+  },
+
+  /** A client with the app's hooks; `adapter` replaces the browser's XHR when given. */
+  create(adapter?: AxiosAdapter): AxiosInstance {
     const client = axios.create({
+      ...(adapter ? { adapter } : {}),
       baseURL: '',
       timeout: 0,
       responseType: 'text',
@@ -236,7 +254,6 @@ export const DioConfig = {
     client.interceptors.response.use(ResponseInterceptor.onResponse);
     // a separate entry, so that failures raised by the reply hook pass through it too
     client.interceptors.response.use(undefined, ResponseInterceptor.onError);
-    dio = client;
     return client;
   },
 };

@@ -1,10 +1,12 @@
 import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { AxiosInstance } from 'axios';
 import type { Single } from '@/common/model/single';
 import { AppConfig } from '@/common/values/config';
 import { AppPlatform } from '@/platform/platform';
 import { asSingle, BaseAPI, lazyService } from './base_api';
 import { DioConfig, releaseOverlay } from './dio_config';
+import { NativeUpload } from './native_http';
 
 /** Picture upload to the image host. */
 export interface UploadAPI {
@@ -32,17 +34,80 @@ export function fileNameOf(path: string): string {
   return path.split(/[/\\]/).pop() ?? '';
 }
 
+/** Natively, where a picture held in memory is put so that it can be sent as a file. */
+export interface UploadStaging {
+  save(file: Blob, name: string): Promise<{ path: string; discard(): Promise<void> }>;
+}
+
+function base64Of(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('the picture cannot be read'));
+    reader.readAsDataURL(file);
+  });
+}
+
+/** The app's cache folder; the copy goes once the upload has ended. */
+export const cacheStaging: UploadStaging = {
+  async save(file, name) {
+    const path = `upload/${Date.now()}-${name}`;
+    const { uri } = await Filesystem.writeFile({
+      path,
+      data: await base64Of(file),
+      directory: Directory.Cache,
+      recursive: true,
+    });
+    return {
+      path: uri,
+      discard: () =>
+        Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined),
+    };
+  },
+};
+
 export class _UploadAPI extends BaseAPI implements UploadAPI {
   constructor(
     dio: AxiosInstance,
     baseUrl?: string,
     private readonly read: LocalFileReader = readLocalFile,
+    /** Set natively: the picture then goes through the platform's file transfer. */
+    private readonly staging: UploadStaging | undefined = AppPlatform.isNative
+      ? cacheStaging
+      : undefined,
   ) {
     super(dio, baseUrl);
   }
 
   async uploadFile(dir: string, file: string | Blob): Promise<Single> {
-    return this.send('POST', '/upload', { form: await uploadForm(dir, file, this.read) }, asSingle);
+    const send = (form: FormData | NativeUpload) =>
+      this.send('POST', '/upload', { form }, asSingle);
+    if (this.staging) return nativeUpload(dir, file, this.staging, send);
+    return send(await uploadForm(dir, file, this.read));
+  }
+}
+
+/** A local path goes as it is; a picture in memory is staged as a file for the transfer first. */
+async function nativeUpload(
+  dir: string,
+  file: string | Blob,
+  staging: UploadStaging,
+  send: (form: NativeUpload) => Promise<Single>,
+): Promise<Single> {
+  if (typeof file === 'string')
+    return send(new NativeUpload(dir, file, fileNameOf(file) || 'file'));
+  const name = (file instanceof File ? fileNameOf(file.name) : '') || 'file';
+  let staged: Awaited<ReturnType<UploadStaging['save']>>;
+  try {
+    staged = await staging.save(file, name);
+  } catch (error) {
+    releaseOverlay();
+    throw error;
+  }
+  try {
+    return await send(new NativeUpload(dir, staged.path, name));
+  } finally {
+    await staged.discard();
   }
 }
 

@@ -1,4 +1,4 @@
-import { SPKeys, type PreferenceStore } from '@/common/utils/sp_util';
+import { SPKeys } from '@/common/utils/sp_util';
 import { type AlipayBridge, CapacitorAlipay, WebAlipay } from '@/platform/alipay';
 import { type AppInfoBridge, CapacitorAppInfo, WebAppInfo } from '@/platform/app_info';
 import {
@@ -15,7 +15,7 @@ import {
   WebOrientation,
 } from '@/platform/orientation';
 import { AppPlatform } from '@/platform/platform';
-import { platformPreferenceStore } from '@/platform/preference_store';
+import { platformPreferenceStore, type PreferenceStore } from '@/platform/preference_store';
 import { CapacitorPush, type PushBridge, WebPush } from '@/platform/push';
 import {
   CapacitorStorageFolder,

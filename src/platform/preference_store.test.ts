@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PreferenceStore } from '@/common/utils/sp_util';
-import { SplitPreferenceStore } from '@/platform/preference_store';
+import { type PreferenceStore, SplitPreferenceStore } from '@/platform/preference_store';
 
 function mapStore(
   initial: Record<string, string> = {},

@@ -1,7 +1,13 @@
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { PreferenceStore } from '@/common/utils/sp_util';
 import { AppPlatform } from '@/platform/platform';
+
+/** Where preferences persist, as raw texts; `SPUtil`'s in-memory copy is what the app reads. */
+export interface PreferenceStore {
+  loadAll(): Promise<Map<string, string>>;
+  save(key: string, raw: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
 
 /** `@capacitor/preferences`: the platform's preference file natively, localStorage in a browser. */
 export class CapacitorPreferenceStore implements PreferenceStore {

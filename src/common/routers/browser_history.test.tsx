@@ -35,12 +35,13 @@ beforeEach(() => {
 afterEach(() => cleanup());
 
 describe('browser history', () => {
-  it('gives each page one history entry that holds only its id', () => {
+  it('gives every entry, sheets and dialogs too, one history entry that holds only its id', () => {
     const before = history.length;
     act(() => void Nav.open('/settings', undefined));
     act(() => void Nav.showSheet(() => null));
     act(() => void Nav.open('/about_us'));
-    expect(history.length).toBe(before + 2);
+    act(() => void Nav.showDialog(() => null));
+    expect(history.length).toBe(before + 4);
     expect(history.state).toEqual({ navId: Nav.top!.id });
   });
 
@@ -58,24 +59,59 @@ describe('browser history', () => {
     await expect(settings!).resolves.toBeUndefined();
   });
 
-  it('a back over a sheet closes the sheet and the page keeps its entry', async () => {
+  it.each(['sheet', 'dialog'] as const)(
+    'a back over a %s closes it alone; the next back closes the page',
+    async (kind) => {
+      act(() => void Nav.open('/settings'));
+      const page = Nav.top!;
+      const shown = kind === 'sheet' ? Nav.showSheet(() => null) : Nav.showDialog(() => null);
+      await settle();
+      await browserBack();
+      expect(names()).toEqual(['/', '/settings']);
+      expect(stateId()).toBe(page.id);
+      await expect(shown).resolves.toBeUndefined();
+      await browserBack();
+      expect(names()).toEqual(['/']);
+    },
+  );
+
+  it('a dialog over the first page is closed by the back and the app stays', async () => {
+    const root = Nav.top!;
+    act(() => void Nav.showDialog(() => null));
+    expect(stateId()).toBe(Nav.top!.id);
+    await browserBack();
+    expect(names()).toEqual(['/']);
+    expect(stateId()).toBe(root.id);
+  });
+
+  it('a dialog that refuses the back key stays, with its history entry back', async () => {
+    act(() => void Nav.open('/settings'));
+    act(() => void Nav.showDialog(() => null, { backDismissible: false }));
+    const dialog = Nav.top!;
+    await browserBack();
+    expect(names()).toEqual(['/', '/settings', 'dialog']);
+    expect(stateId()).toBe(dialog.id);
+    // a second back is refused the same way: the app is never left from under it
+    await browserBack();
+    expect(names()).toEqual(['/', '/settings', 'dialog']);
+    expect(stateId()).toBe(dialog.id);
+  });
+
+  it('a sheet or dialog closed by the app takes its history entry with it', async () => {
     act(() => void Nav.open('/settings'));
     const page = Nav.top!;
     act(() => void Nav.showSheet(() => null));
+    act(() => Nav.close());
+    await settle();
+    expect(stateId()).toBe(page.id);
+    act(() => void Nav.showDialog(() => null));
+    await settle();
+    act(() => void Nav.replace('/about_us'));
+    await settle();
+    expect(names()).toEqual(['/', '/settings', '/about_us']);
+    expect(stateId()).toBe(Nav.top!.id);
     await browserBack();
     expect(names()).toEqual(['/', '/settings']);
-    expect(stateId()).toBe(page.id);
-    await browserBack();
-    expect(names()).toEqual(['/']);
-  });
-
-  it('a dialog that refuses the back key stays, and its page keeps its entry', async () => {
-    act(() => void Nav.open('/settings'));
-    const page = Nav.top!;
-    act(() => void Nav.showDialog(() => null, { backDismissible: false }));
-    await browserBack();
-    expect(names()).toEqual(['/', '/settings', 'dialog']);
-    expect(stateId()).toBe(page.id);
   });
 
   it('follows closes, replacements and removals made by the app', async () => {

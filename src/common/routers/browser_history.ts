@@ -13,12 +13,14 @@ function stateId(state: unknown): number | undefined {
 }
 
 /**
- * Mirrors the page entries of the stack in the browser's session history: one history entry per
- * page, holding only the page's id. A back step of the browser is one press of the back key; a
- * forward step onto a page that was closed is undone (a closed page cannot come back).
+ * Mirrors the stack in the browser's session history: one history entry per entry of the stack
+ * (pages, sheets and dialogs alike), holding only its id. A back step of the browser is one press
+ * of the back key, so it closes the top entry whatever its kind and never leaves the app while
+ * there is something to close; an entry that refuses the back key gets its history entry again. A
+ * forward step onto an entry that was closed is undone (a closed entry cannot come back).
  */
 export class BrowserHistorySync {
-  /** Page ids of our history entries, from the entry the app started on. */
+  /** Entry ids of our history entries, from the entry the app started on. */
   private mirror: number[] = [];
   /** Where the browser stands in `mirror`; -1 before it (in history left by an earlier load). */
   private index = -1;
@@ -55,10 +57,10 @@ export class BrowserHistorySync {
   }
 
   private desired(): number[] {
-    return this.nav.entries.filter((e) => e.isPage).map((e) => e.id);
+    return this.nav.entries.map((e) => e.id);
   }
 
-  /** Brings the browser's history in line with the pages on the stack. */
+  /** Brings the browser's history in line with the stack. */
   private sync(): void {
     if (this.pendingGo > 0) return; // resumed when the traversal lands
     const want = this.desired();

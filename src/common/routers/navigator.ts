@@ -11,7 +11,8 @@
  */
 import { action, computed, makeObservable, observableShallow } from 'mobx';
 import { useContext, useMemo, type ReactNode } from 'react';
-import type { RouteMap, RouteName } from './app_routes';
+import { onLoginRequired } from '@/api/login_required';
+import type { RouteMap, RouteName } from './route_map';
 import { Controllers } from './controllers';
 import { EntryContext, type EntryHandle, type EntryKind } from './entry_context';
 
@@ -344,6 +345,10 @@ class Navigator {
 }
 
 export const Nav = new Navigator();
+
+// The backend's "login required" pushes "/login" on top: the caller's page stays underneath, and
+// nothing opens when "/login" is already up.
+onLoginRequired(() => void Nav.open('/login'));
 
 function useEntryHandle(): EntryHandle {
   const entry = useContext(EntryContext);

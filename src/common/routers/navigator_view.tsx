@@ -14,6 +14,7 @@ import {
 import { AppPages, type RouteEntry, type RouteName } from './app_routes';
 import { BrowserHistorySync } from './browser_history';
 import { Controllers } from './controllers';
+import { EdgeSwipeBack } from './edge_swipe_back';
 import { EntryContext } from './entry_context';
 import { Nav, type NavEntry, type NavigatorObserver } from './navigator';
 import { PlaceholderPage } from './placeholder_page';
@@ -26,6 +27,8 @@ const CSS = `
 .vn-root{position:relative;width:100%;height:100%;overflow:hidden}
 .vn-layer{position:absolute;inset:0}
 .vn-page{background:#fff;overflow:hidden}
+.vn-page.vn-dragging{background:transparent}
+.vn-swipe{position:absolute;inset:0;background:#fff}
 .vn-hidden{visibility:hidden}
 .vn-busy{pointer-events:none}
 .vn-enter{animation:vn-in ${PAGE_TRANSITION_MS}ms cubic-bezier(.2,.8,.2,1) both;box-shadow:-6px 0 18px rgba(0,0,0,.12)}
@@ -71,7 +74,7 @@ function durationOf(entry: NavEntry): number {
   return entry.isPage ? PAGE_TRANSITION_MS : OVERLAY_TRANSITION_MS;
 }
 
-function buildLayers(entering: ReadonlySet<number>): Layer[] {
+function buildLayers(entering: ReadonlySet<number>, dragged: number | undefined): Layer[] {
   const layers: Layer[] = Nav.entries.map((entry) => ({
     entry,
     phase: entering.has(entry.id) ? 'enter' : 'idle',
@@ -108,6 +111,8 @@ function buildLayers(entering: ReadonlySet<number>): Layer[] {
       continue;
     }
     if (!layer.entry.isPage) continue;
+    // the page under one that follows the finger shows through
+    if (layer.entry.id === dragged) continue;
     if (layer.phase === 'enter' || layer.phase === 'leave') {
       moving ??= layer.phase;
       continue;
@@ -235,18 +240,35 @@ function OverlayBox({ entry }: { entry: NavEntry }) {
   );
 }
 
-function LayerView({ layer }: { layer: Layer }) {
+interface SwipeProps {
+  /** The edge swipe may close this page. */
+  swipeable: boolean;
+  dragging: boolean;
+  onDragging(entry: NavEntry, dragging: boolean): void;
+  onSwipedAway(entry: NavEntry): void;
+}
+
+function LayerView({ layer, swipe }: { layer: Layer; swipe: SwipeProps }) {
   const { entry, phase, hidden, departed, covered } = layer;
   const classes = ['vn-layer'];
   if (entry.isPage) classes.push('vn-page');
   else classes.push('vn-overlay', entry.kind === 'dialog' ? 'vn-dialog' : 'vn-sheet-layer');
+  if (swipe.dragging) classes.push('vn-dragging');
   if (phase !== 'idle') classes.push(`vn-${phase}`);
   if (hidden) classes.push('vn-hidden');
   if (departed) classes.push('vn-busy');
 
   let body;
   if (entry.isPage) {
-    body = <PageContent entry={entry} />;
+    body = (
+      <EdgeSwipeBack
+        enabled={swipe.swipeable}
+        onDragging={(dragging) => swipe.onDragging(entry, dragging)}
+        onSwipedAway={() => swipe.onSwipedAway(entry)}
+      >
+        <PageContent entry={entry} />
+      </EdgeSwipeBack>
+    );
   } else {
     const onBackdrop = () => {
       if (entry.options.barrierDismissible) entry.close();
@@ -295,6 +317,7 @@ export const NavigatorView = observer(function NavigatorView({
   routes = AppPages.routes,
 }: NavigatorViewProps) {
   const [entering, setEntering] = useState<ReadonlySet<number>>(() => new Set());
+  const [dragged, setDragged] = useState<number | undefined>(undefined);
   const known = useRef<Set<number> | null>(null);
   const scheduled = useRef(new Set<number>());
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -437,13 +460,36 @@ export const NavigatorView = observer(function NavigatorView({
     };
   }, [topId]);
 
-  const layers = buildLayers(entering);
+  const layers = buildLayers(entering, dragged);
+  const top = Nav.top;
+  // the top page with a page under it; never the tab frame, nor a page under a sheet or dialog
+  const swipeable =
+    top !== undefined &&
+    top.isPage &&
+    top.name !== '/application' &&
+    Nav.entries.some((e) => e.isPage && e !== top);
+  const swipe = (entry: NavEntry): SwipeProps => ({
+    swipeable: swipeable && entry === top,
+    dragging: dragged === entry.id,
+    onDragging: (e, dragging) => setDragged(dragging ? e.id : undefined),
+    onSwipedAway: (e) => {
+      // the page is already off screen: it goes without sliding out once more
+      const keep = Nav.keepDepartures;
+      Nav.keepDepartures = false;
+      try {
+        Nav.closeEntry(e);
+      } finally {
+        Nav.keepDepartures = keep;
+      }
+      setDragged(undefined);
+    },
+  });
   return (
     <RoutesContext.Provider value={routes}>
       <div className="vn-root" ref={rootRef}>
         <style>{CSS}</style>
         {layers.map((layer) => (
-          <LayerView key={layer.entry.id} layer={layer} />
+          <LayerView key={layer.entry.id} layer={layer} swipe={swipe(layer.entry)} />
         ))}
       </div>
     </RoutesContext.Provider>

@@ -1,4 +1,6 @@
-import { platformPreferenceStore } from '@/platform/preference_store';
+import { platformPreferenceStore, type PreferenceStore } from '@/platform/preference_store';
+
+export type { PreferenceStore } from '@/platform/preference_store';
 
 /** Every preference key the app uses. */
 export const SPKeys = {
@@ -10,13 +12,6 @@ export const SPKeys = {
 } as const;
 
 export type PrefValue = string | boolean | string[];
-
-/** Where the values persist; the in-memory copy in `SPUtil` is what everyone reads. */
-export interface PreferenceStore {
-  loadAll(): Promise<Map<string, string>>;
-  save(key: string, raw: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
 
 /**
  * The one handle on the preference store. `init` loads every value into memory; reads are

@@ -253,7 +253,7 @@ function headerRow(status: PullStatus, failed: boolean): ReactNode {
     case 'pulling':
       return <StatusRow icon="arrowDown" text={RefreshTexts.pulling} />;
     case 'canRelease':
-      return <StatusRow icon="arrowUp" text={RefreshTexts.canRelease} />;
+      return <StatusRow icon="refresh" text={RefreshTexts.canRelease} />;
     case 'refreshing':
       return <StatusRow icon="refresh" spin text={RefreshTexts.refreshing} />;
     case 'complete':
@@ -291,7 +291,7 @@ const Footer = observer(function Footer({
 }) {
   switch (controller.loadState) {
     case 'idle':
-      return <StatusRow text={RefreshTexts.loadIdle} />;
+      return <StatusRow icon="arrowUp" text={RefreshTexts.loadIdle} />;
     case 'loading':
       return <StatusRow icon="refresh" spin text={RefreshTexts.loading} />;
     case 'noMore':

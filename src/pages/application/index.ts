@@ -1,1 +1,2 @@
-export { ApplicationPage } from './view/application_page';
+export { ApplicationPage, HomePage } from './view/application_page';
+export { ApplicationBinding } from './application_binding';

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useController } from '@/common/routers/controllers';
+import { lazyWithPreload } from '@/common/utils/lazy_with_preload';
 import { ApplicationController } from '../controller/application_controller';
 import { defaultApplicationDeps } from '../controller/application_deps';
 import { sp } from '@/common/style/screen';
@@ -8,8 +9,9 @@ import { sp } from '@/common/style/screen';
 const red = '#F3190A';
 const barHeight = 56;
 
-const HomePage = lazy(() =>
-  import('@/pages/home/view/home_page').then((m) => ({ default: m.HomePage })),
+/** The first tab; fetched ahead while the splash shows. */
+export const HomePage = lazyWithPreload(() =>
+  import('@/pages/home/view/home_page').then((m) => m.HomePage),
 );
 const BookHomePage = lazy(() =>
   import('@/pages/book/view/book_home_page').then((m) => ({ default: m.BookHomePage })),

@@ -34,7 +34,8 @@ describe('gifPlayTimeMs', () => {
 
   it('reads the home animation as 36 frames at 30 per second', () => {
     const bytes = new Uint8Array(readFileSync('public/assets/images/home.gif'));
-    expect(gifPlayTimeMs(bytes)).toBe(35 * 30);
+    // 35 steps of 1/30 s, each ending on the hundredth nearest to where 30 fps would end it
+    expect(gifPlayTimeMs(bytes)).toBe(1170);
   });
 });
 

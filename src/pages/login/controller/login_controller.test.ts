@@ -147,17 +147,8 @@ describe('login', () => {
     expect(SPUtil.getString(SPKeys.userInfo)).toBeUndefined();
   });
 
-  it('a refusal without a message leaves no overlay and no toast', async () => {
-    controller = makeController('13800000003', true);
-    const done = controller.login();
-    await api.fail(new BusinessError(''));
-    await done;
-    expect(Loading.isShowing).toBe(false);
-    expect(document.querySelector('.adm-toast-mask')).toBeNull();
-    expect(closed).toEqual([]);
-  });
-
   it.each<[what: string, error: Error]>([
+    ['the backend refuses without a message', new BusinessError('')],
     ['the backend cannot be reached', new OtherError(new Error('Network Error'))],
     ['a 500 reply has no message', new BadStatusError(500, '<html></html>')],
     ['the reply cannot be read as a user', new TypeError('User: "id" is not an integer')],

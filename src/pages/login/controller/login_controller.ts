@@ -99,11 +99,12 @@ export class LoginController implements Controller {
       Loading.dismiss();
     } catch (error) {
       Loading.dismiss();
-      if (error instanceof BusinessError) {
-        // shown once more, now that the overlay has gone; a refusal without a message shows nothing
-        if (error.message !== '') Loading.showError(error.message);
+      if (error instanceof BusinessError && error.message !== '') {
+        // shown once more, now that the overlay has gone
+        Loading.showError(error.message);
       } else if (messageShownFor(error) === undefined) {
-        // no connection, or a reply without a message: the cause's own text is no help to the user
+        // no connection, a refusal or a reply without a message: the tap must not go unanswered,
+        // and the cause's own text is no help to the user
         Loading.showError('登录失败，请稍后重试');
       }
     } finally {
