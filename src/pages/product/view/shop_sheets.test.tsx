@@ -52,8 +52,11 @@ describe('SkuPickerDialog', () => {
 
   it('a product without SKUs shows no groups, 0.00, 0 points and the count 1', () => {
     registerEmptyProduct();
-    render(<SkuPickerDialog type={SkuPickType.none} close={() => undefined} />);
-    const sheet = screen.getByRole('dialog', { name: '选择规格' });
+    const { container } = render(
+      <SkuPickerDialog type={SkuPickType.none} close={() => undefined} />,
+    );
+    // the navigator's sheet layer is the dialog; its content names it
+    const sheet = container.querySelector('[data-dialog-label="选择规格"]')!;
     expect(sheet).toHaveTextContent('¥0.00');
     expect(sheet).toHaveTextContent('积分：0');
     expect(screen.queryAllByRole('heading')).toHaveLength(0);
@@ -66,8 +69,8 @@ describe('PriceDetailWidget', () => {
     const estimate = CalculateProduct.fromJson(
       parseJson('{"totalPrice": 25800, "maxScoreCanDeductPrice": 3000}'),
     );
-    render(<PriceDetailWidget estimate={estimate} close={() => undefined} />);
-    const sheet = screen.getByRole('dialog', { name: '金额明细' });
+    const { container } = render(<PriceDetailWidget estimate={estimate} close={() => undefined} />);
+    const sheet = container.querySelector('[data-dialog-label="金额明细"]')!;
     expect(sheet).toHaveTextContent('商品总价¥258.00');
     expect(sheet).toHaveTextContent('积分减免¥30.00');
     expect(sheet).toHaveTextContent('合计¥228.00');
