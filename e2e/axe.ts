@@ -12,6 +12,10 @@ export interface AxeException {
   rule: string;
   text: RegExp;
   colours?: readonly [string, string];
+  /** Only the text's colour, on whatever ground it stands. */
+  foreground?: string;
+  /** The element's place, as axe names it (its selector path). */
+  within?: RegExp;
   fixedBy: string;
 }
 
@@ -73,6 +77,39 @@ export const axeExceptions: readonly AxeException[] = [
     colours: ['#ff9155', white],
     fixedBy: 'the score history: a spent amount in orange 0xFFFF9155',
   },
+  {
+    rule: 'color-contrast',
+    text: /./,
+    foreground: appRed,
+    within: /\.price\b/,
+    fixedBy: 'the price views: prices in the accent red, the default colour of priceWidget',
+  },
+  {
+    rule: 'color-contrast',
+    text: /./,
+    foreground: appRed,
+    within: /\[role="tab"\]/,
+    fixedBy: 'the shop home: the chosen category tab, bold and red',
+  },
+  {
+    rule: 'color-contrast',
+    text: /./,
+    colours: [appRed, '#fff5f4'],
+    fixedBy: 'the SKU sheet: a selected chip, text and border in the accent red on a light red',
+  },
+  {
+    rule: 'color-contrast',
+    text: /^\d+$/,
+    foreground: appRed,
+    within: /wish-score/,
+    fixedBy: 'the wish list: the score reached so far in red',
+  },
+  {
+    rule: 'color-contrast',
+    text: /^(祝福值最高可抵.*|满\d+(\.\d+)?包邮|包邮|运费.*)$/,
+    foreground: appRed,
+    fixedBy: 'the product page: the score and express tags in the accent red',
+  },
 ];
 
 /** The element's text as written, spaces kept (axe's own copy of the markup may be cut short). */
@@ -94,8 +131,10 @@ function excepted(rule: string, node: AxeNode, raw: string): boolean {
   return axeExceptions.some((e) => {
     if (e.rule !== rule) return false;
     if (!e.text.test(raw.trim()) && !e.text.test(raw)) return false;
-    if (!e.colours) return true;
+    if (e.within && !e.within.test(node.target.join(' '))) return false;
     const colours = coloursOf(node);
+    if (e.foreground && colours?.[0] !== e.foreground) return false;
+    if (!e.colours) return true;
     return colours !== undefined && colours[0] === e.colours[0] && colours[1] === e.colours[1];
   });
 }
@@ -103,6 +142,16 @@ function excepted(rule: string, node: AxeNode, raw: string): boolean {
 /** Waits until no page slides and no sheet or dialog fades, so axe sees the screen at rest. */
 export async function screenAtRest(page: Page): Promise<void> {
   await expect(page.locator('.vn-enter, .vn-leave, .vn-busy')).toHaveCount(0);
+  // toasts and masks fade in by script: their colours are read once fully shown
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.adm-mask, .adm-toast-main')].every(
+          (e) => getComputedStyle(e).opacity === '1',
+        ),
+      ),
+    )
+    .toBe(true);
 }
 
 /**

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { Canvas, hex } from '../server/tools/png';
 import { expectRoute, freshPhone, issuedCode, startAsNewUser } from './app';
@@ -119,16 +118,4 @@ export async function previewLines(page: Page): Promise<string[]> {
     .evaluateAll((lines) =>
       lines.map((l) => (l.querySelector('.ql-picture') ? 'picture' : (l.textContent ?? ''))),
     );
-}
-
-/** Accessibility faults of impact serious or critical on the screen as it is now. */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  // the tab frame's bottom bar and the list's status rows are shared pieces, checked with them
-  const result = await new AxeBuilder({ page })
-    .exclude('nav[role="tablist"]')
-    .exclude('.refresh-list-status')
-    .analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }

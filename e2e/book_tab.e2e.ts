@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectRoute } from './app';
-import { backend, createBook, logInToBookTab, previewLines, seriousViolations } from './book_flow';
+import { backend, createBook, logInToBookTab, previewLines } from './book_flow';
+import { expectAccessible } from './axe';
 
 const garden = {
   title: '老家的院子',
@@ -24,7 +25,7 @@ test.describe('the book tab', () => {
     await expect(
       page.getByTestId('book-carousel').locator('img[src*="seed/book/item"]'),
     ).not.toHaveCount(0);
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page, 'the book screens');
 
     // the inner tab stays chosen across the main tabs
     await page.getByRole('tab', { name: '首页' }).click();
@@ -41,7 +42,7 @@ test.describe('the book tab', () => {
       'picture',
       '奶奶做枣糕',
     ]);
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page, 'the book screens');
 
     await page.getByRole('button', { name: '更多' }).click();
     await page.getByRole('button', { name: '分享', exact: true }).click();
@@ -49,7 +50,7 @@ test.describe('the book tab', () => {
     await expect(all).toHaveAttribute('aria-checked', 'true');
     await page.getByRole('checkbox', { name: '分享第2段' }).click();
     await expect(all).toHaveAttribute('aria-checked', 'false');
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page, 'the book screens');
     await page.getByRole('button', { name: '分享', exact: true }).click();
     await expect(page.getByText('分享成功')).toBeVisible();
     await expectRoute(page, '/application');
@@ -102,7 +103,7 @@ test.describe('the book tab', () => {
     await toEnd();
     await expect(page.getByText('没有更多数据了')).toBeVisible();
     await expect(cards.last()).toHaveAccessibleName('第1本');
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page, 'the book screens');
   });
 
   test("another user's book is shown read-only, and cannot be changed or shared", async ({

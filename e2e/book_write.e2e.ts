@@ -8,9 +8,9 @@ import {
   logInToBookTab,
   pickPicture,
   previewLines,
-  seriousViolations,
   typeParagraph,
 } from './book_flow';
+import { expectAccessible } from './axe';
 
 async function dragCard(page: Page, from: number, to: number): Promise<void> {
   const cards = page.locator('[aria-roledescription="可拖动的段落"]');
@@ -59,7 +59,7 @@ test.describe('writing a memoir book', () => {
     await typeParagraph(page, '我家门前有条河');
     for (let i = 0; i < 2; i++) await page.keyboard.press('Shift+ArrowLeft');
     await page.getByRole('button', { name: '加粗' }).click();
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page, 'the book screens');
     await page.getByRole('button', { name: '文字颜色' }).click();
     await page.getByRole('button', { name: '红色' }).click();
     await page.getByRole('button', { name: '保存' }).click();
@@ -87,7 +87,7 @@ test.describe('writing a memoir book', () => {
     await swipeCard(page, 3, -260);
     await expect.poll(() => cardTexts(page)).toEqual(['', '我家门前有条河', '夏天我们在河里游泳']);
     await expect(page.getByLabel('第3段', { exact: true })).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page, 'the book screens');
 
     await page.getByRole('button', { name: '预览' }).click();
     await expectRoute(page, '/quill_preview');
@@ -106,7 +106,7 @@ test.describe('writing a memoir book', () => {
     await page.getByRole('button', { name: '更换封面' }).click();
     await pickPicture(page, 2);
     await expect(page.getByTestId('book-cover')).toHaveAttribute('data-cover', /^blob:/);
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page, 'the book screens');
     // "保存成功" shows only until the preview's own load overlay takes its place
     await page.getByRole('button', { name: '保存', exact: true }).click();
     await expectRoute(page, '/quill_preview');

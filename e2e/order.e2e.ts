@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import {
   expectRoute,
@@ -8,6 +7,7 @@ import {
   startAsNewUser,
   waitForStart,
 } from './app';
+import { expectAccessible } from './axe';
 
 const freshPhone = () => freshPhoneWith('135');
 
@@ -56,17 +56,8 @@ async function open(page: Page, name: string, arg?: unknown): Promise<void> {
   await expectRoute(page, name);
 }
 
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  // the shared list's "加载成功" row is light grey and goes by itself: check the screen without it
-  await expect(page.getByText('加载成功').filter({ visible: true })).toHaveCount(0);
-  // prices keep the app red that the shop's design fixes for them
-  const result = await new AxeBuilder({ page }).exclude('.price').analyze();
-  const serious = result.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => `${String(n.target)} ${n.html}`).join(' ')}`),
-  ).toEqual([]);
+function expectNoSeriousViolations(page: Page): Promise<void> {
+  return expectAccessible(page, 'the order screens');
 }
 
 const cards = (page: Page) => page.getByTestId('address-card');

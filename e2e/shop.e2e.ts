@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectRoute, freshPhone, issuedCode, startAsNewUser } from './app';
+import { expectAccessible } from './axe';
 
 type Json = Record<string, unknown>;
 
@@ -54,27 +54,6 @@ async function addAddress(page: Page): Promise<void> {
 async function openShop(page: Page): Promise<void> {
   await page.getByRole('button', { name: '商城', exact: true }).click();
   await expectRoute(page, '/product_home');
-}
-
-const listStatusTexts = ['加载成功', '刷新失败', '正在加载', '没有更多数据了', '加载失败'];
-
-/**
- * Serious and critical findings. Left out: text in the red the design fixes for prices and chosen
- * tabs, and the shared list footer's own colours.
- */
-async function axeFindings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes
-        .filter((n) => {
-          if (v.id !== 'color-contrast') return true;
-          const data = n.any[0]?.data as { fgColor?: string } | undefined;
-          return data?.fgColor !== '#f3190a' && !listStatusTexts.some((t) => n.html.includes(t));
-        })
-        .map((n) => `${v.id}: ${n.html.slice(0, 160)}`),
-    );
 }
 
 /** Scrolls the list in sight to its end until it shows "没有更多数据了". */
@@ -136,7 +115,7 @@ test.describe('the shop', () => {
     // "全部" kept its list while away
     await page.getByRole('tab', { name: '全部' }).filter({ visible: true }).click();
     await expect(visibleCards(page)).toHaveCount(20);
-    expect(await axeFindings(page)).toEqual([]);
+    await expectAccessible(page, 'the shop');
   });
 
   test('product page: chips, count 2 into the cart, the heart, and buy now', async ({ page }) => {
@@ -151,7 +130,7 @@ test.describe('the shop', () => {
     );
     await expect(page.getByTestId('express-tag')).toHaveText('满99包邮');
     await page.screenshot({ path: '/tmp/shop-shots/product-detail.png' });
-    expect(await axeFindings(page)).toEqual([]);
+    await expectAccessible(page, 'the shop');
 
     // add to cart: 海蓝 + 750毫升, two pieces
     await page.getByRole('button', { name: '加入购物车' }).click();
@@ -162,7 +141,7 @@ test.describe('the shop', () => {
     await sheet.getByRole('button', { name: '增加数量' }).click();
     await expect(sheet.getByRole('status')).toHaveText('2');
     await page.screenshot({ path: '/tmp/shop-shots/sku-sheet.png' });
-    expect(await axeFindings(page)).toEqual([]);
+    await expectAccessible(page, 'the shop');
     await sheet.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('加入成功')).toBeVisible();
     await expect(sheet).toBeHidden();
@@ -265,7 +244,7 @@ test.describe('the shop', () => {
       yuanOf(await priced([meter.id, honey.id])),
     );
     await page.screenshot({ path: '/tmp/shop-shots/cart.png' });
-    expect(await axeFindings(page)).toEqual([]);
+    await expectAccessible(page, 'the shop');
 
     await page.getByRole('button', { name: '查看明细' }).click();
     const detail = page.getByRole('dialog', { name: '金额明细' });
@@ -273,7 +252,7 @@ test.describe('the shop', () => {
     await expect(detail).toContainText('商品总价');
     await expect(detail).toContainText('积分减免');
     await page.screenshot({ path: '/tmp/shop-shots/price-detail.png' });
-    expect(await axeFindings(page)).toEqual([]);
+    await expectAccessible(page, 'the shop');
     await detail.getByRole('button', { name: '关闭' }).click();
     await expect(detail).toHaveCount(0);
 
@@ -300,7 +279,7 @@ test.describe('the shop', () => {
     await expect(entry).toContainText('316不锈钢保温杯');
     await expect(entry).toContainText('颜色:喜庆红 容量:500毫升');
     await page.screenshot({ path: '/tmp/shop-shots/wish-list.png' });
-    expect(await axeFindings(page)).toEqual([]);
+    await expectAccessible(page, 'the shop');
 
     await entry.getByRole('button', { name: '赚爱心' }).click();
     await expect(page.getByText('发布一条点滴', { exact: false }).first()).toBeVisible();

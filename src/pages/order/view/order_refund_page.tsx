@@ -6,7 +6,7 @@ import { Loading } from '@/common/widgets/loading';
 import { PhotoPicker } from '@/common/widgets/photo_picker';
 import { priceWidget } from '@/pages/product/view/price_widgets';
 import { OrderRefundController } from '../controller/order_refund_controller';
-import { accentRed, darkText, orderStyles } from './order_styles';
+import { darkText, orderStyles, textRed } from './order_styles';
 
 /** "/order_refund": "申请退款". The backend takes no refund requests, so the form says so. */
 export function OrderRefundPage() {
@@ -26,7 +26,7 @@ export function OrderRefundPage() {
               ...orderStyles.plainButton,
               minWidth: 48,
               minHeight: 48,
-              color: accentRed,
+              color: textRed,
               fontSize: sp(16),
             }}
           >
