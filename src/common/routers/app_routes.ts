@@ -155,12 +155,36 @@ const routes: readonly RouteEntry[] = [
   row('/medicine_alert', 'profile'),
   row('/qr_list', 'profile'),
   row('/dynamic_publish', 'friend'),
-  row('/friend_category', 'friend'),
-  row('/friend_category_add', 'friend'),
-  row('/friend_category_detail', 'friend'),
-  row('/choose_friend', 'friend'),
-  row('/invite_friend', 'friend'),
-  row('/invite_friend_record', 'friend'),
+  row(
+    '/friend_category',
+    'friend',
+    lazy(() => import('@/pages/friend').then((m) => ({ default: m.FriendCategoryPage }))),
+  ),
+  row(
+    '/friend_category_add',
+    'friend',
+    lazy(() => import('@/pages/friend').then((m) => ({ default: m.FriendCategoryAddPage }))),
+  ),
+  row(
+    '/friend_category_detail',
+    'friend',
+    lazy(() => import('@/pages/friend').then((m) => ({ default: m.FriendCategoryDetailPage }))),
+  ),
+  row(
+    '/choose_friend',
+    'friend',
+    lazy(() => import('@/pages/friend').then((m) => ({ default: m.ChooseFriendPage }))),
+  ),
+  row(
+    '/invite_friend',
+    'friend',
+    lazy(() => import('@/pages/friend').then((m) => ({ default: m.InviteFriendPage }))),
+  ),
+  row(
+    '/invite_friend_record',
+    'friend',
+    lazy(() => import('@/pages/friend').then((m) => ({ default: m.InviteFriendRecordPage }))),
+  ),
   row(
     '/edit_word',
     'shell',
