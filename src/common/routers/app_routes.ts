@@ -154,7 +154,11 @@ const routes: readonly RouteEntry[] = [
   row('/my_wish_list', 'shop'),
   row('/medicine_alert', 'profile'),
   row('/qr_list', 'profile'),
-  row('/dynamic_publish', 'friend'),
+  row(
+    '/dynamic_publish',
+    'friend',
+    lazy(() => import('@/pages/friend').then((m) => ({ default: m.FriendSharePushPage }))),
+  ),
   row(
     '/friend_category',
     'friend',
@@ -192,7 +196,11 @@ const routes: readonly RouteEntry[] = [
   ),
   row('/photo_view', 'friend'),
   row('/user_info', 'profile'),
-  row('/share_list', 'friend'),
+  row(
+    '/share_list',
+    'friend',
+    lazy(() => import('@/pages/friend').then((m) => ({ default: m.FriendShareListPage }))),
+  ),
   row(
     '/web_view',
     'shell',

@@ -4,3 +4,6 @@ export { FriendCategoryAddPage } from './view/friend_category_add_page';
 export { FriendCategoryDetailPage } from './view/friend_category_detail_page';
 export { InviteFriendPage } from './view/invite_friend_page';
 export { InviteFriendRecordPage } from './view/invite_friend_record_page';
+export { FriendSharePushPage } from './view/friend_share_push_page';
+export { FriendSharePage } from './view/friend_share_page';
+export { FriendShareListPage } from './view/friend_share_list_page';

@@ -1,16 +1,6 @@
+import { FriendSharePage } from '@/pages/friend/view/friend_share_page';
+
 /** The books and moments tab; its lists come later. */
 export function BookHomePage() {
-  return (
-    <div
-      style={{
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: '#999',
-      }}
-    >
-      BookHomePage
-    </div>
-  );
+  return <FriendSharePage />;
 }
