@@ -194,7 +194,11 @@ const routes: readonly RouteEntry[] = [
     'shell',
     lazy(() => import('@/pages/common').then((m) => ({ default: m.EditWordPage }))),
   ),
-  row('/photo_view', 'friend'),
+  row(
+    '/photo_view',
+    'friend',
+    lazy(() => import('@/pages/friend').then((m) => ({ default: m.GalleryPhotoViewWrapper }))),
+  ),
   row('/user_info', 'profile'),
   row(
     '/share_list',
@@ -206,7 +210,11 @@ const routes: readonly RouteEntry[] = [
     'shell',
     lazy(() => import('@/pages/common').then((m) => ({ default: m.WebViewPage }))),
   ),
-  row('/friend_share_detail', 'friend'),
+  row(
+    '/friend_share_detail',
+    'friend',
+    lazy(() => import('@/pages/friend').then((m) => ({ default: m.FriendShareDetailPage }))),
+  ),
   row('/delivered_detail', 'order'),
   row('/friend_share_notice', 'friend'),
   row(

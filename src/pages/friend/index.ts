@@ -7,3 +7,6 @@ export { InviteFriendRecordPage } from './view/invite_friend_record_page';
 export { FriendSharePushPage } from './view/friend_share_push_page';
 export { FriendSharePage } from './view/friend_share_page';
 export { FriendShareListPage } from './view/friend_share_list_page';
+export { FriendShareItemView } from './view/friend_share_item_view';
+export { FriendShareDetailPage } from './view/friend_share_detail_page';
+export { GalleryPhotoViewWrapper } from './view/gallery_photo_view_wrapper';
