@@ -216,7 +216,11 @@ const routes: readonly RouteEntry[] = [
     lazy(() => import('@/pages/friend').then((m) => ({ default: m.FriendShareDetailPage }))),
   ),
   row('/delivered_detail', 'order'),
-  row('/friend_share_notice', 'friend'),
+  row(
+    '/friend_share_notice',
+    'friend',
+    lazy(() => import('@/pages/friend').then((m) => ({ default: m.FriendShareNoticePage }))),
+  ),
   row(
     '/score_detail',
     'shell',
@@ -225,8 +229,16 @@ const routes: readonly RouteEntry[] = [
     ),
   ),
   row('/about_us', 'profile'),
-  row('/complaint', 'friend'),
-  row('/black_list', 'profile'),
+  row(
+    '/complaint',
+    'friend',
+    lazy(() => import('@/pages/friend').then((m) => ({ default: m.ComplaintPage }))),
+  ),
+  row(
+    '/black_list',
+    'friend',
+    lazy(() => import('@/pages/friend').then((m) => ({ default: m.BlackListPage }))),
+  ),
   row('/user_collect_settings', 'profile'),
 ];
 

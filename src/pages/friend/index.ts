@@ -10,3 +10,6 @@ export { FriendShareListPage } from './view/friend_share_list_page';
 export { FriendShareItemView } from './view/friend_share_item_view';
 export { FriendShareDetailPage } from './view/friend_share_detail_page';
 export { GalleryPhotoViewWrapper } from './view/gallery_photo_view_wrapper';
+export { ComplaintPage } from './view/complaint_page';
+export { FriendShareNoticePage } from './view/friend_share_notice_page';
+export { BlackListPage } from './view/black_list_page';
