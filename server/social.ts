@@ -550,7 +550,7 @@ export function registerSocial(api: Api, ctx: Ctx): void {
     const s = visibleShare(ctx, user, body.int('id'));
     if (s.audit_pass === 0) refuse('审核通过后才可以评论');
     const content = (body.optText('content') ?? '').trim();
-    if (!content) refuse('请输入评论内容');
+    if (!content) refuse('评论内容不能为空');
     limitText(content, 500, '评论');
     const replyTo = body.optInt('commentId');
     let replied: number | null = null;
