@@ -60,11 +60,11 @@ const page = (ids: number[], offset: number, more: boolean | undefined) => {
 };
 
 const me = new User({ id: 1, nickname: '我' });
-let closePage: ReturnType<typeof vi.fn>;
+let closePage: ReturnType<typeof vi.fn<() => void>>;
 
 function detail(share: FriendShare, friendId?: number) {
   const backend = fakeBackend();
-  closePage = vi.fn();
+  closePage = vi.fn<() => void>();
   const controller = new FriendShareDetailController(
     () => backend.services,
     share,
