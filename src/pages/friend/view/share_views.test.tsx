@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _ProfileAPI } from '@/api/profile_api';
+import type { JsonObject } from '@/common/model/json';
+import { PullResult } from '@/common/model/pull_result';
 import type { RouteEntry } from '@/common/routers/app_routes';
 import { Controllers } from '@/common/routers/controllers';
 import { Nav } from '@/common/routers/navigator';
