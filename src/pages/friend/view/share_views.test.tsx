@@ -189,8 +189,8 @@ describe('CommentView', () => {
 describe('FriendShareNoticePage', () => {
   function stubNotices(list: object[]) {
     vi.spyOn(_ProfileAPI.prototype, 'getNoticeList').mockResolvedValue(
-      Object.assign(new (class {})(), {
-        list,
+      Object.assign(new PullResult(), {
+        list: list as JsonObject[],
         fetchedSkipOffset: list.length,
         mayBeHasNext: false,
       }),
