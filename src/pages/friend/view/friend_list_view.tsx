@@ -8,6 +8,7 @@ import { sp } from '@/common/style/screen';
 import { SPImage } from '@/common/widgets/sp_image';
 import type { Friend } from '@/model/share/friend';
 import { FriendListController, type SelectionStrip } from '../controller/friend_list_controller';
+import { textRed } from './friend_widgets';
 import './friend.css';
 
 const red = '#F3190A';
@@ -74,7 +75,7 @@ const styles = {
     padding: '6px 16px',
     border: 'none',
     borderRadius: 22,
-    background: red,
+    background: textRed,
     color: '#fff',
     fontSize: sp(16),
   },

@@ -8,7 +8,7 @@ import { sp } from '@/common/style/screen';
 import { MyAppBar } from '@/common/widgets/app_bar';
 import { PhotoPicker } from '@/common/widgets/photo_picker';
 import { FriendSharePublishController } from '../controller/friend_share_publish_controller';
-import { ArrowRight, pageStyle, textAction } from './friend_widgets';
+import { ArrowRight, pageStyle, textAction, textRed } from './friend_widgets';
 
 const red = '#F3190A';
 const maxPhotos = 9;
@@ -99,7 +99,7 @@ export const FriendSharePushPage = observer(function FriendSharePushPage() {
         actions={
           <button
             type="button"
-            style={{ ...textAction, color: red }}
+            style={{ ...textAction, color: textRed }}
             onClick={() => void controller.publish()}
           >
             发布
@@ -138,7 +138,7 @@ export const FriendSharePushPage = observer(function FriendSharePushPage() {
                   ...styles.pill,
                   border: `1px solid ${category.selected ? red : '#F2F2F2'}`,
                   background: category.selected ? '#fff' : '#F2F2F2',
-                  color: category.selected ? red : '#000',
+                  color: category.selected ? textRed : '#000',
                 }}
                 onClick={() => controller.updateCategory(category)}
               >

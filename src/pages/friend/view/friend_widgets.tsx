@@ -41,3 +41,6 @@ export function PlusSign({ size = 24, color = '#666' }: { size?: number; color?:
     </svg>
   );
 }
+
+/** The app's red, darkened just enough for text on white (and white text on it) to read. */
+export const textRed = '#D9160A';

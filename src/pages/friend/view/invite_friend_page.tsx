@@ -13,7 +13,7 @@ import {
   otherTagLogo,
   type TagSide,
 } from '../controller/invite_friend_controller';
-import { pageStyle, textAction } from './friend_widgets';
+import { pageStyle, textAction, textRed } from './friend_widgets';
 import { SelfTagInputWidget } from './self_tag_input_widget';
 
 const red = '#F3190A';
@@ -92,7 +92,8 @@ const TagGrid = observer(function TagGrid({
             <span
               style={{
                 ...styles.circle,
-                boxShadow: tag.selected ? `inset 0 0 0 2px ${red}` : undefined,
+                outline: tag.selected ? `2px solid ${red}` : 'none',
+                outlineOffset: 1,
               }}
             >
               <SPImage
@@ -129,7 +130,7 @@ export const InviteFriendPage = observer(function InviteFriendPage() {
         actions={
           <button
             type="button"
-            style={{ ...textAction, color: red }}
+            style={{ ...textAction, color: textRed }}
             onClick={() => void controller.invite()}
           >
             邀请

@@ -7,9 +7,7 @@ import { sp } from '@/common/style/screen';
 import { MyAppBar } from '@/common/widgets/app_bar';
 import { SPImage } from '@/common/widgets/sp_image';
 import { InviteFriendRecordController } from '../controller/invite_friend_record_controller';
-import { pageStyle } from './friend_widgets';
-
-const red = '#F3190A';
+import { pageStyle, textRed } from './friend_widgets';
 
 const styles = {
   list: {
@@ -44,7 +42,7 @@ const styles = {
     padding: '4px 14px',
     border: 'none',
     borderRadius: 22,
-    background: red,
+    background: textRed,
     color: '#fff',
     fontSize: sp(15),
   },
