@@ -3,13 +3,13 @@ import type { CSSProperties, ReactNode } from 'react';
 import { RefreshList } from '@/common/widgets/refresh_list';
 import type { FriendShare } from '@/model/share/friend_share';
 import type { ShareFeed } from '../controller/share_feed';
-import { PlainShareCard } from './plain_share_card';
+import { FriendShareItemView } from './friend_share_item_view';
 
 export interface ShareFeedListProps {
   feed: ShareFeed;
   /** Drawn above the first moment, inside the scrolling list. */
   header?: ReactNode;
-  /** One moment's card; a plain card when not given. */
+  /** One moment's card; the moments tab's card when not given. */
   renderCard?: (share: FriendShare) => ReactNode;
   testId?: string;
 }
@@ -36,7 +36,7 @@ export const ShareFeedList = observer(function ShareFeedList({
       <div data-testid={testId}>
         {feed.shares.map((share, i) => (
           <div key={`${String(share.id)}-${i}`} data-testid="share-card">
-            {renderCard ? renderCard(share) : <PlainShareCard share={share} />}
+            {renderCard ? renderCard(share) : <FriendShareItemView share={share} />}
           </div>
         ))}
       </div>
