@@ -41,7 +41,6 @@ test.describe('friends: invitations, the picker and groups', () => {
     await expect(pageA.getByText('请选择关系')).toBeVisible();
     await youAre.getByRole('button').first().click();
     await expect(youAre.getByRole('button').first()).toHaveAttribute('aria-pressed', 'true');
-    const firstName = (await youAre.getByRole('button').first().textContent())!;
     await callHim.getByRole('button', { name: '自定义' }).click();
     const sheet = pageA.getByRole('dialog', { name: '将他备注为' });
     await sheet.getByLabel('自定义称呼').fill('老伙计呀呀呀');

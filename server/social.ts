@@ -69,11 +69,15 @@ export function shareJson(ctx: Ctx, s: ShareRow, viewer: number): Json {
   };
 }
 
-// Who may see a moment: its author, or a friend it is not hidden from, once it has passed review.
+// Who may see a moment: its author, or a friend it is not hidden from, once it has passed review;
+// a moment published for groups only by the members of one of them.
 const VISIBLE = `s.deleted = 0 AND (s.user_id = :viewer OR (
   s.audit_pass <> 0
   AND EXISTS (SELECT 1 FROM friends f WHERE f.user_id = :viewer AND f.friend_id = s.user_id)
   AND NOT EXISTS (SELECT 1 FROM share_invisible i WHERE i.share_id = s.id AND i.user_id = :viewer)
+  AND (NOT EXISTS (SELECT 1 FROM share_categories sc WHERE sc.share_id = s.id)
+       OR EXISTS (SELECT 1 FROM share_categories sc JOIN category_members m ON m.category_id = sc.category_id
+                  WHERE sc.share_id = s.id AND m.friend_user_id = :viewer))
   AND NOT EXISTS (SELECT 1 FROM blacklist b WHERE (b.user_id = :viewer AND b.blocked_user_id = s.user_id)
                                                OR (b.user_id = s.user_id AND b.blocked_user_id = :viewer))))`;
 
