@@ -108,11 +108,16 @@ export async function openMomentsTab(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: '发布点滴' })).toBeVisible();
 }
 
-/** No serious or critical accessibility faults on the screen as it stands. */
-export async function expectAccessible(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
+/** No serious or critical accessibility faults on the screen as it stands (or in `include`). */
+export async function expectAccessible(page: Page, include?: string): Promise<void> {
+  const builder = new AxeBuilder({ page });
+  if (include) builder.include(include);
+  const result = await builder.analyze();
   const faults = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 120)}`).join(', ')}`,
+    );
   expect(faults).toEqual([]);
 }
