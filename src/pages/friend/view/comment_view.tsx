@@ -52,7 +52,6 @@ export function CommentView({ comment }: CommentViewProps) {
       >
         <TextArea
           autoFocus
-          aria-label={hint}
           placeholder={hint}
           value={text}
           onChange={setText}

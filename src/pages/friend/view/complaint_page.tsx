@@ -1,4 +1,4 @@
-import { Checkbox, TextArea } from 'antd-mobile';
+import { TextArea } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { profileAPI } from '@/api/profile_api';
@@ -15,6 +15,37 @@ const headerBar: CSSProperties = {
   fontSize: sp(15),
   color: '#333',
 };
+
+function CheckMark({ checked }: { checked: boolean }) {
+  return (
+    <svg
+      width="22"
+      height="22"
+      viewBox="0 0 22 22"
+      aria-hidden="true"
+      style={{ flex: 'none', marginTop: 1 }}
+    >
+      <circle
+        cx="11"
+        cy="11"
+        r="10"
+        fill={checked ? '#D9170A' : '#fff'}
+        stroke={checked ? '#D9170A' : '#8C8C8C'}
+        strokeWidth="1.5"
+      />
+      {checked && (
+        <path
+          d="M6.5 11.2 L9.6 14.2 L15.5 8.2"
+          fill="none"
+          stroke="#fff"
+          strokeWidth="2"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      )}
+    </svg>
+  );
+}
 
 /** "/complaint": report a moment with one of the fixed reasons and a description. */
 export const ComplaintPage = observer(function ComplaintPage() {
@@ -41,32 +72,44 @@ export const ComplaintPage = observer(function ComplaintPage() {
               style={{ padding: '12px 16px', borderBottom: '1px solid #EEEEEE' }}
               data-testid="complaint-reason"
             >
-              <Checkbox
-                checked={reason.selected}
-                onChange={() => controller.changeComplaint(i)}
-                style={
-                  {
-                    '--icon-size': '22px',
-                    width: '100%',
-                    alignItems: 'flex-start',
-                  } as CSSProperties
-                }
+              <button
+                type="button"
+                role="checkbox"
+                aria-checked={reason.selected}
+                onClick={() => controller.changeComplaint(i)}
+                style={{
+                  display: 'flex',
+                  gap: 12,
+                  alignItems: 'flex-start',
+                  width: '100%',
+                  minHeight: 44,
+                  padding: 0,
+                  border: 'none',
+                  background: 'transparent',
+                  textAlign: 'left',
+                  font: 'inherit',
+                }}
               >
-                <span style={{ display: 'block', fontSize: sp(16), color: '#000' }}>
-                  {reason.title}
+                <CheckMark checked={reason.selected} />
+                <span style={{ flex: 1, minWidth: 0, display: 'block' }}>
+                  <span style={{ display: 'block', fontSize: sp(16), color: '#000' }}>
+                    {reason.title}
+                  </span>
+                  <span style={{ display: 'block', fontSize: sp(13), color: '#666', marginTop: 4 }}>
+                    {reason.description}
+                  </span>
                 </span>
-                <span style={{ display: 'block', fontSize: sp(13), color: '#666', marginTop: 4 }}>
-                  {reason.description}
-                </span>
-              </Checkbox>
+              </button>
             </div>
           ))}
         </div>
-        <h2 style={{ ...headerBar, margin: 0, fontWeight: 'normal' }}>描述投诉内容（必填）</h2>
+        <label htmlFor="complaint-remark" style={{ ...headerBar, display: 'block' }}>
+          描述投诉内容（必填）
+        </label>
         <div style={{ padding: 16 }}>
           <div style={{ background: '#F5F5F5', borderRadius: 8, padding: 12, minHeight: 80 }}>
             <TextArea
-              aria-label="描述投诉内容"
+              id="complaint-remark"
               placeholder="请输入描述内容"
               value={controller.remark}
               onChange={(text) => controller.setRemark(text)}
