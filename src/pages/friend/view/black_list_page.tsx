@@ -40,7 +40,6 @@ export const BlackListPage = observer(function BlackListPage() {
               height={50}
               fit="cover"
               circularRadius={4}
-              backgroundColor={friend.user?.logo ? undefined : '#F4F4F4'}
             />
             <div style={{ flex: 1, minWidth: 0 }}>
               <div
