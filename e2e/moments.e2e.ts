@@ -147,8 +147,14 @@ test.describe('moments between friends', () => {
     const listOfA = sectionOfA.locator('.refresh-list');
     await expect(sectionOfA.getByText('加载成功')).toHaveCount(0);
     // to the end and back up a little: the second page loads, and the list then has no more
-    await listOfA.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(sectionOfA.getByTestId('share-card')).toHaveCount(15);
+    // the cards are built as they come near, so the end moves while the second page is measured
+    await expect(async () => {
+      await listOfA.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(sectionOfA.locator('[data-testid="share-card"][data-index="14"]')).toContainText(
+        '旧点滴1',
+        { timeout: 1000 },
+      );
+    }).toPass();
     // the page said none follows: the next pull-up asks for nothing
     await listOfA.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(sectionOfA.getByText('没有更多数据了')).toBeVisible();

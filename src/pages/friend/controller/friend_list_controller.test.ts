@@ -5,7 +5,8 @@ import {
   FriendListController,
   indexLetterOf,
   loadPinyin,
-  sortByIndexLetter,
+  assignIndexLetters,
+  sortByLetter,
   stripScrollDelayMs,
   type PinyinOf,
 } from './friend_list_controller';
@@ -39,7 +40,7 @@ describe('index letters', () => {
     expect(indexLetterOf(nickname, pinyinOf)).toBe(letter);
   });
 
-  it('sorts letters A to Z with "#" last, keeps the received order inside a letter and marks each first', () => {
+  it('sorts letters A to Z with "#" last, keeps the received order inside a letter and marks each first', async () => {
     const list = [
       friend(1, '9点'),
       friend(2, '周'),
@@ -49,7 +50,8 @@ describe('index letters', () => {
       friend(6, ''),
       friend(7, 'Zoe'),
     ];
-    const sorted = sortByIndexLetter(list, pinyinOf);
+    await assignIndexLetters(list, pinyinOf);
+    const sorted = sortByLetter(list);
     expect(sorted.map((f) => [f.id, f.indexLetter, f.showLetterHead])).toEqual([
       [3, 'A', true],
       [5, 'A', false],

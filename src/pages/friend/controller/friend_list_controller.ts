@@ -35,12 +35,26 @@ function letterRank(letter: string | undefined): number {
   return letter === undefined || letter === '#' ? 26 : letter.charCodeAt(0) - 65;
 }
 
+const lettersPerSlice = 50;
+
 /**
- * Files every friend under its index letter, sorts by letter ("#" after "Z"; the order inside a
- * letter is the received one) and marks the first friend of each letter for its header.
+ * Gives every friend its index letter, a slice at a time: a long friend list converted in one go
+ * would hold the screen up on a slow phone.
  */
-export function sortByIndexLetter(friends: Friend[], pinyinOf: PinyinOf): Friend[] {
-  for (const friend of friends) friend.indexLetter = indexLetterOf(friend.user?.nickname, pinyinOf);
+export async function assignIndexLetters(friends: Friend[], pinyinOf: PinyinOf): Promise<void> {
+  for (let start = 0; start < friends.length; start += lettersPerSlice) {
+    if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const friend of friends.slice(start, start + lettersPerSlice)) {
+      friend.indexLetter = indexLetterOf(friend.user?.nickname, pinyinOf);
+    }
+  }
+}
+
+/**
+ * Sorts friends by their index letter ("#" after "Z"; the order inside a letter is the received
+ * one) and marks the first friend of each letter for its header.
+ */
+export function sortByLetter(friends: Friend[]): Friend[] {
   const sorted = [...friends].sort((a, b) => letterRank(a.indexLetter) - letterRank(b.indexLetter));
   sorted.forEach((friend, i) => {
     friend.showLetterHead = i === 0 || sorted[i - 1].indexLetter !== friend.indexLetter;
@@ -97,6 +111,7 @@ export class FriendListController implements Controller {
       // the client has shown the failure; the picker stays empty
       return;
     }
+    await assignIndexLetters(list, pinyinOf);
     runInAction(() => {
       const picked: Friend[] = [];
       for (const friend of list) {
@@ -104,7 +119,7 @@ export class FriendListController implements Controller {
         if (friend.selected) picked.push(friend);
       }
       this.selected = picked;
-      this.friends = sortByIndexLetter(list, pinyinOf);
+      this.friends = sortByLetter(list);
     });
   }
 

@@ -237,6 +237,48 @@ const FriendRow = observer(function FriendRow({
   );
 });
 
+const rowsPerChunk = 20;
+const estimatedRowHeight = 60;
+
+/**
+ * A run of rows built once it comes near the screen; until then a box of about its height keeps
+ * the list's length and the side index's jumps right. Hundreds of friends built at once would
+ * hold up the opening of the picker.
+ */
+function RowChunk({
+  friends,
+  controller,
+}: {
+  friends: readonly Friend[];
+  controller: FriendListController;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [built, setBuilt] = useState(() => typeof IntersectionObserver === 'undefined');
+
+  useEffect(() => {
+    if (built || !box.current) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setBuilt(true);
+      },
+      { rootMargin: '600px 0px' },
+    );
+    observer.observe(box.current);
+    return () => observer.disconnect();
+  }, [built]);
+
+  if (!built) return <div ref={box} style={{ height: friends.length * estimatedRowHeight }} />;
+  return friends.map((friend) => (
+    <FriendRow key={String(friend.id)} friend={friend} controller={controller} />
+  ));
+}
+
+function chunksOf<T>(list: readonly T[], size: number): T[][] {
+  const chunks: T[][] = [];
+  for (let i = 0; i < list.length; i += size) chunks.push(list.slice(i, i + size));
+  return chunks;
+}
+
 function groupsOf(friends: readonly Friend[]): { letter: string; friends: Friend[] }[] {
   const groups: { letter: string; friends: Friend[] }[] = [];
   for (const friend of friends) {
@@ -270,8 +312,8 @@ export const FriendListView = observer(function FriendListView({
         <IndexBar className="friend-index-bar">
           {groupsOf(controller.friends).map(({ letter, friends }) => (
             <IndexBar.Panel key={letter} index={letter} title={letter}>
-              {friends.map((friend) => (
-                <FriendRow key={String(friend.id)} friend={friend} controller={controller} />
+              {chunksOf(friends, rowsPerChunk).map((chunk) => (
+                <RowChunk key={String(chunk[0].id)} friends={chunk} controller={controller} />
               ))}
             </IndexBar.Panel>
           ))}
