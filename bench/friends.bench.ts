@@ -8,7 +8,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 
 const appPort = Number(process.env.BENCH_APP_PORT ?? 14215);
 const serverPort = Number(process.env.BENCH_SERVER_PORT ?? 18815);
-const outDir = 'dist-bench-friends';
+const outDir = process.env.BENCH_OUT_DIR ?? 'dist-bench-friends';
 const friendCount = 500;
 const momentCount = Number(process.env.BENCH_MOMENTS ?? 1000);
 const cpuSlowdown = 4;
@@ -30,8 +30,8 @@ function nickname(i: number): string {
   );
 }
 
-function friendsFixture(): unknown[] {
-  return Array.from({ length: friendCount }, (_, i) => ({
+function friendsFixture(count: number): unknown[] {
+  return Array.from({ length: count }, (_, i) => ({
     id: i + 1,
     friendId: 10_000 + i,
     status: 1,
@@ -215,7 +215,8 @@ async function main(): Promise<void> {
     });
     // tsx keeps function names with a helper that the page does not have
     await page.addInitScript('window.__name = (f) => f');
-    const friends = JSON.stringify({ code: 0, result: friendsFixture() });
+    // the picker gets 500 friends; the moments tab's avatar row a family's worth
+    let friends = JSON.stringify({ code: 0, result: friendsFixture(friendCount) });
     const moments = JSON.stringify({ code: 0, result: momentsFixture() });
     await page.route('**/api/friend/allFriends', (r) =>
       r.fulfill({ status: 200, contentType: 'application/json', body: friends }),
@@ -291,6 +292,7 @@ async function main(): Promise<void> {
     );
 
     // the moments tab
+    friends = JSON.stringify({ code: 0, result: friendsFixture(30) });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await watchLongTasks(page);
     const shown = Date.now();
@@ -314,7 +316,30 @@ async function main(): Promise<void> {
     const tabMs = Date.now() - shown;
     const tabTasks = await longest(page);
     const nodesAtTop = await domNodes(page);
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const feedFrames = await scrollThrough(page, '[data-testid="tab-page-1"] .refresh-list', 80);
+    if (process.env.BENCH_PROFILE) {
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+        profile: {
+          nodes: {
+            id: number;
+            callFrame: { functionName: string; url: string; lineNumber: number };
+          }[];
+          samples: number[];
+        };
+      };
+      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+      const self = new Map<string, number>();
+      for (const id of profile.samples) {
+        const f = byId.get(id)!.callFrame;
+        const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+        self.set(key, (self.get(key) ?? 0) + 1);
+      }
+      console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25));
+    }
     const feedScroll = await longest(page);
     const nodesAtEnd = await domNodes(page);
     rows.push(

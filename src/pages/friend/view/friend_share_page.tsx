@@ -17,6 +17,7 @@ const styles = {
   row: {
     display: 'flex',
     overflowX: 'auto',
+    contain: 'content',
     gap: 4,
     padding: '12px 8px',
     margin: 0,
@@ -53,6 +54,8 @@ const styles = {
     textOverflow: 'ellipsis',
     whiteSpace: 'nowrap',
   },
+  // cells out of sight skip layout and paint: a long row would cost every frame of the feed's scroll
+  cellBox: { flex: 'none', contentVisibility: 'auto', containIntrinsicSize: 'auto 68px auto 84px' },
   strip: { height: 10, background: '#F5F5F5' },
   publish: {
     position: 'absolute',
@@ -84,7 +87,7 @@ export const FriendAvatarListView = observer(function FriendAvatarListView({
     <div>
       <ul style={styles.row} aria-label="好友">
         {friends.map((friend, i) => (
-          <li key={i === 0 ? 'invite' : `${String(friend.id)}-${i}`}>
+          <li key={i === 0 ? 'invite' : `${String(friend.id)}-${i}`} style={styles.cellBox}>
             {i === 0 ? (
               <button
                 type="button"

@@ -70,7 +70,7 @@ const VirtualShares = observer(function VirtualShares({
     <div
       ref={box}
       data-testid={testId}
-      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      style={{ position: 'relative', height: virtualizer.getTotalSize(), contain: 'layout paint' }}
     >
       {virtualizer.getVirtualItems().map((item) => {
         const share = shares[item.index];
@@ -85,6 +85,7 @@ const VirtualShares = observer(function VirtualShares({
               top: 0,
               left: 0,
               width: '100%',
+              contain: 'layout paint',
               transform: `translateY(${item.start - margin}px)`,
             }}
           >
