@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { _ProfileAPI } from '@/api/profile_api';
 import type { RouteEntry } from '@/common/routers/app_routes';
 import { Controllers } from '@/common/routers/controllers';
@@ -22,10 +22,11 @@ const friends = [1, 2, 3].map(
 const registered = () =>
   friends.filter((f) => Controllers.isRegistered(FriendShareListController, String(f.id)));
 
-let pull: ReturnType<typeof vi.fn>;
+let pull: MockInstance<_ProfileAPI['friendShareList']>;
 beforeEach(() => {
-  pull = vi.fn().mockResolvedValue(new FriendSharePullResult({ shares: [], hasNext: false }));
-  vi.spyOn(_ProfileAPI.prototype, 'friendShareList').mockImplementation(pull);
+  pull = vi
+    .spyOn(_ProfileAPI.prototype, 'friendShareList')
+    .mockResolvedValue(new FriendSharePullResult({ shares: [], hasNext: false }));
   act(() => void Nav.start('/'));
   render(<NavigatorView animate={false} browserHistory={false} observers={[]} routes={routes} />);
 });
