@@ -244,6 +244,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
       if (!res.changes) return reply.status(404).send({ code: 404, message: '用户不存在' });
       return { code: 0, message: '', result: {} };
     });
+    // Puts a moment under review (0) or passes it, which the stand-in otherwise does at once.
+    app.post('/api/test/share-audit', async (req, reply) => {
+      const q = req.query as Record<string, unknown>;
+      const id = Number(q.id);
+      const auditPass = Number(q.auditPass);
+      if (!Number.isSafeInteger(id) || !Number.isSafeInteger(auditPass))
+        return reply.status(400).send({ code: 400, message: '缺少参数' });
+      db.run('UPDATE shares SET audit_pass = ? WHERE id = ?', auditPass, id);
+      return { code: 0, message: '', result: {} };
+    });
     app.post('/api/test/reset', async () => {
       // Outside a transaction: SQLite ignores the foreign-key switch inside one.
       dropAll(db);

@@ -133,11 +133,15 @@ export function sharesJson(ctx: Ctx, shares: ShareRow[], viewer: number): Json[]
   });
 }
 
-// Who may see a moment: its author, or a friend it is not hidden from, once it has passed review.
+// Who may see a moment: its author, or a friend it is not hidden from, once it has passed review;
+// a moment published for groups only by the members of one of them.
 const VISIBLE = `s.deleted = 0 AND (s.user_id = :viewer OR (
   s.audit_pass <> 0
   AND EXISTS (SELECT 1 FROM friends f WHERE f.user_id = :viewer AND f.friend_id = s.user_id)
   AND NOT EXISTS (SELECT 1 FROM share_invisible i WHERE i.share_id = s.id AND i.user_id = :viewer)
+  AND (NOT EXISTS (SELECT 1 FROM share_categories sc WHERE sc.share_id = s.id)
+       OR EXISTS (SELECT 1 FROM share_categories sc JOIN category_members m ON m.category_id = sc.category_id
+                  WHERE sc.share_id = s.id AND m.friend_user_id = :viewer))
   AND NOT EXISTS (SELECT 1 FROM blacklist b WHERE (b.user_id = :viewer AND b.blocked_user_id = s.user_id)
                                                OR (b.user_id = s.user_id AND b.blocked_user_id = :viewer))))`;
 
@@ -679,7 +683,7 @@ export function registerSocial(api: Api, ctx: Ctx): void {
     const s = visibleShare(ctx, user, body.int('id'));
     if (s.audit_pass === 0) refuse('审核通过后才可以评论');
     const content = (body.optText('content') ?? '').trim();
-    if (!content) refuse('请输入评论内容');
+    if (!content) refuse('评论内容不能为空');
     limitText(content, 500, '评论');
     const replyTo = body.optInt('commentId');
     let replied: number | null = null;

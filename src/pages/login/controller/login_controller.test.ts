@@ -9,7 +9,7 @@ import { SPKeys, SPUtil } from '@/common/utils/sp_util';
 import { Loading } from '@/common/widgets/loading';
 import { Global } from '@/global';
 import { User } from '@/model/user/user';
-import { getCodeText, isPhoneNumber, LoginController, type LoginService } from './login_controller';
+import { getCodeText, LoginController, type LoginService } from './login_controller';
 
 /** A backend whose calls wait until the test answers them. */
 class FakeAccount implements LoginService {
@@ -77,29 +77,6 @@ afterEach(async () => {
   vi.useRealTimers();
   Toast.clear();
   await waitFor(() => expect(document.querySelector('.adm-toast-mask')).toBeNull());
-});
-
-describe('the phone-number test', () => {
-  type Case = [text: string, valid: boolean];
-  it.each<Case>([
-    ['13800000000', true],
-    ['123456789', true], // nine characters, the shortest
-    ['12345678', false], // eight
-    ['+86 138-0000-0000', false], // seventeen characters
-    ['+86 138-0000-000', true], // sixteen
-    ['(010)6512-3456', true],
-    ['+(86)138.0000/00', true],
-    ['++861380000000', true],
-    ['1380000000a', false],
-    ['138 0000 000 ', true],
-    ['12345 ', false], // too short even with the space
-    ['', false],
-    ['(12345)6789000', false], // five digits in the area code
-    ['-13800000000', false], // must start with a digit, '+' or '('
-    ['１３８０００００００', false], // full-width digits
-  ])('%j passes: %s', (text, valid) => {
-    expect(isPhoneNumber(text)).toBe(valid);
-  });
 });
 
 describe('login', () => {

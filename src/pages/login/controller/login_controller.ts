@@ -3,16 +3,10 @@ import { BusinessError, messageShownFor } from '@/api/dio_config';
 import type { Single } from '@/common/model/single';
 import { stringifyJson } from '@/common/model/json';
 import type { Controller } from '@/common/routers/controllers';
+import { isPhoneNumber } from '@/common/utils/phone_number';
 import { SPKeys, SPUtil } from '@/common/utils/sp_util';
 import { Loading } from '@/common/widgets/loading';
 import type { User } from '@/model/user/user';
-
-const phonePattern = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
-
-/** The phone-number test: 9 to 16 characters of an optional '+', an area code and digit groups. */
-export function isPhoneNumber(text: string): boolean {
-  return text.length >= 9 && text.length <= 16 && phonePattern.test(text);
-}
 
 export const getCodeText = '获取验证码';
 const countdownTicks = 60;

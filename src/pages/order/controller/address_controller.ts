@@ -7,7 +7,7 @@ import { logger } from '@/common/utils/logger';
 import { Loading } from '@/common/widgets/loading';
 import { RefreshListController } from '@/common/widgets/refresh_list';
 import { Address } from '@/model/user/address';
-import { isPhoneNumber } from '@/pages/login/controller/login_controller';
+import { isPhoneNumber } from '@/common/utils/phone_number';
 import type { RegionNode } from './region_node';
 
 /** The address operations of the address book. */

@@ -1,0 +1,15 @@
+export { ChooseFriendPage } from './view/choose_friend_page';
+export { FriendCategoryPage } from './view/friend_category_page';
+export { FriendCategoryAddPage } from './view/friend_category_add_page';
+export { FriendCategoryDetailPage } from './view/friend_category_detail_page';
+export { InviteFriendPage } from './view/invite_friend_page';
+export { InviteFriendRecordPage } from './view/invite_friend_record_page';
+export { FriendSharePushPage } from './view/friend_share_push_page';
+export { FriendSharePage } from './view/friend_share_page';
+export { FriendShareListPage } from './view/friend_share_list_page';
+export { FriendShareItemView } from './view/friend_share_item_view';
+export { FriendShareDetailPage } from './view/friend_share_detail_page';
+export { GalleryPhotoViewWrapper } from './view/gallery_photo_view_wrapper';
+export { ComplaintPage } from './view/complaint_page';
+export { FriendShareNoticePage } from './view/friend_share_notice_page';
+export { BlackListPage } from './view/black_list_page';

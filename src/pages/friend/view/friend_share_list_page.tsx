@@ -1,0 +1,72 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRouteArg } from '@/common/routers/navigator';
+import { MyAppBar } from '@/common/widgets/app_bar';
+import { KeepAliveWrapper } from '@/common/widgets/keep_alive_wrapper';
+import { FriendShareListView } from './friend_share_list_view';
+import { pageStyle } from './friend_widgets';
+
+const styles = {
+  pager: {
+    flex: 1,
+    minHeight: 0,
+    display: 'flex',
+    overflowX: 'auto',
+    overflowY: 'hidden',
+    scrollSnapType: 'x mandatory',
+    overscrollBehaviorX: 'contain',
+    scrollbarWidth: 'none',
+  },
+  slot: {
+    position: 'relative',
+    flex: 'none',
+    width: '100%',
+    height: '100%',
+    scrollSnapAlign: 'start',
+    scrollSnapStop: 'always',
+  },
+} satisfies Record<string, CSSProperties>;
+
+/**
+ * "/share_list": one page per friend, swiped sideways, opening on `initIndex`. A page is built
+ * when it first comes into view and then kept, with its list, scroll position and paging.
+ */
+export function FriendShareListPage() {
+  const arg = useRouteArg<'/share_list'>();
+  // set once from the route's argument
+  const [{ friendList, initIndex }] = useState(() => arg);
+  const [current, setCurrent] = useState(initIndex);
+  const pager = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const element = pager.current;
+    if (element) element.scrollLeft = initIndex * element.clientWidth;
+  }, [initIndex]);
+
+  // events
+  const onScroll = () => {
+    const element = pager.current;
+    if (!element || element.clientWidth === 0) return;
+    const index = Math.round(element.scrollLeft / element.clientWidth);
+    if (index !== current && index >= 0 && index < friendList.length) setCurrent(index);
+  };
+
+  return (
+    <div style={pageStyle}>
+      <MyAppBar title="" />
+      <div ref={pager} style={styles.pager} onScroll={onScroll} data-testid="share-pager">
+        {friendList.map((friend, index) => (
+          <section
+            key={`${String(friend.id)}-${index}`}
+            style={styles.slot}
+            aria-label={friend.user?.nickname ?? ''}
+            data-testid="share-page"
+          >
+            <KeepAliveWrapper active={index === current}>
+              <FriendShareListView friend={friend} />
+            </KeepAliveWrapper>
+          </section>
+        ))}
+      </div>
+    </div>
+  );
+}
