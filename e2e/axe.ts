@@ -158,9 +158,15 @@ export async function screenAtRest(page: Page): Promise<void> {
  * Runs axe on the screen as it is and fails on every violation of impact serious or critical that
  * `axeExceptions` does not list, naming the rule, the element and what axe says to fix.
  */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  options: { include?: string } = {},
+): Promise<void> {
   await screenAtRest(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  const builder = new AxeBuilder({ page });
+  if (options.include) builder.include(options.include);
+  const results = await builder.analyze();
   const found: string[] = [];
   for (const v of results.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { expectRoute } from './app';
 import {
@@ -32,14 +31,8 @@ async function publish(
 }
 
 /** No serious or critical accessibility faults in the moment cards on screen. */
-async function expectCardsAccessible(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page })
-    .include('[data-testid="friend-share-item"]')
-    .analyze();
-  const faults = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(faults).toEqual([]);
+function expectCardsAccessible(page: Page): Promise<void> {
+  return expectAccessible(page, '[data-testid="friend-share-item"]');
 }
 
 const card = (page: Page, text: string) =>
@@ -294,7 +287,7 @@ test.describe('the moment card, its detail and the gallery', () => {
       .click();
     await expectRoute(pageB, '/friend_share_detail');
     await expect(pageB.getByRole('heading', { name: '我的回忆' })).toBeVisible();
-    await expect(pageB.getByTestId('book-document').getByText('小时候的家')).toBeVisible();
+    await expect(pageB.locator('.book-document').getByText('小时候的家')).toBeVisible();
     await expect(pageB.locator('a[href^="javascript:"]')).toHaveCount(0);
     await expect(pageB.getByTestId('detail-likers')).toBeVisible();
     expect(outside).toEqual([]);

@@ -184,6 +184,29 @@ test.describe('the swipe back from the left edge', () => {
     await expect.poll(() => visibility(page, '/application')).toBe('hidden');
   });
 
+  test('a second finger makes it a pinch: the page goes back in place and stays', async ({
+    page,
+  }) => {
+    await openAbout(page);
+    const cdp = await page.context().newCDPSession(page);
+    const one = (x: number) => [{ x, y: 400, id: 1 }];
+    const two = (x: number) => [...one(x), { x: 300, y: 420, id: 2 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: one(8) });
+    for (const x of [20, 40, 80]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: one(x) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: two(80) });
+    for (const x of [120, 160, 200]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: two(x) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect
+      .poll(async () => (await layer(page, '/about_us').getByTestId('edge-swipe').boundingBox())?.x)
+      .toBe(0);
+    await expectRoute(page, '/about_us');
+  });
+
   test('a swipe that starts away from the edge, or under a sheet, leaves the page', async ({
     page,
   }) => {

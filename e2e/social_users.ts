@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { expectRoute, freshPhone, waitForStart } from './app';
+import { expectAccessible as expectScreenAccessible } from './axe';
 
 /** A user made through the stand-in's own operations, for tests between several people. */
 export interface TestUser {
@@ -109,15 +109,6 @@ export async function openMomentsTab(page: Page): Promise<void> {
 }
 
 /** No serious or critical accessibility faults on the screen as it stands (or in `include`). */
-export async function expectAccessible(page: Page, include?: string): Promise<void> {
-  const builder = new AxeBuilder({ page });
-  if (include) builder.include(include);
-  const result = await builder.analyze();
-  const faults = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 120)}`).join(', ')}`,
-    );
-  expect(faults).toEqual([]);
+export function expectAccessible(page: Page, include?: string): Promise<void> {
+  return expectScreenAccessible(page, include ?? 'the friends and moments screens', { include });
 }

@@ -532,7 +532,8 @@ export function registerSocial(api: Api, ctx: Ctx): void {
     const lastId = query.int('lastId');
     const only = query.optInt('userId') ?? null;
     // The authors whose moments the viewer may see, worked out once rather than for every moment:
-    // the viewer, and friends with no block either way. The rest of the rule is per moment.
+    // the viewer, and friends with no block either way. The rest of the rule (review, hidden
+    // friends, groups) is per moment and must say what VISIBLE says.
     const authors = db.all<{ id: number }>(
       `SELECT :viewer AS id UNION ALL
        SELECT f.friend_id FROM friends f WHERE f.user_id = :viewer
@@ -544,7 +545,10 @@ export function registerSocial(api: Api, ctx: Ctx): void {
       `SELECT s.* FROM shares s
        WHERE s.user_id IN (SELECT value FROM json_each(:authors)) AND s.deleted = 0
          AND (s.user_id = :viewer OR (s.audit_pass <> 0
-           AND NOT EXISTS (SELECT 1 FROM share_invisible i WHERE i.share_id = s.id AND i.user_id = :viewer)))
+           AND NOT EXISTS (SELECT 1 FROM share_invisible i WHERE i.share_id = s.id AND i.user_id = :viewer)
+           AND (NOT EXISTS (SELECT 1 FROM share_categories sc WHERE sc.share_id = s.id)
+                OR EXISTS (SELECT 1 FROM share_categories sc JOIN category_members m ON m.category_id = sc.category_id
+                           WHERE sc.share_id = s.id AND m.friend_user_id = :viewer))))
          AND (:lastId = 0 OR s.id < :lastId) AND (:only IS NULL OR s.user_id = :only)
        ORDER BY s.id DESC LIMIT :limit`,
       {

@@ -55,7 +55,20 @@ export function EdgeSwipeBack({ enabled, onDragging, onSwipedAway, children }: E
     const touchOf = (event: TouchEvent) =>
       Array.from(event.changedTouches).find((t) => t.identifier === track?.id);
 
+    /** A second finger makes it a pinch, never a swipe back: the page goes back in place. */
+    const abandon = () => {
+      const wasDragging = track?.state === 'dragging';
+      track = undefined;
+      if (!wasDragging) return;
+      place(0, true);
+      props.current.onDragging(false);
+    };
+
     const onStart = (event: TouchEvent) => {
+      if (track && event.touches.length > 1) {
+        abandon();
+        return;
+      }
       if (track || settling || !props.current.enabled || event.touches.length !== 1) return;
       const touch = event.touches[0];
       const left = el.getBoundingClientRect().left;
@@ -74,6 +87,10 @@ export function EdgeSwipeBack({ enabled, onDragging, onSwipedAway, children }: E
     const onMove = (event: TouchEvent) => {
       const touch = touchOf(event);
       if (!track || !touch) return;
+      if (event.touches.length > 1) {
+        abandon();
+        return;
+      }
       const dx = Math.max(0, touch.clientX - track.x);
       if (track.state === 'deciding') {
         const dy = Math.abs(touch.clientY - track.y);
