@@ -208,7 +208,10 @@ test.describe('buying', () => {
     await expect(resultMessage(page)).toHaveText('支付成功');
     await expectNoSeriousViolations(page);
     await page.getByRole('button', { name: '查看订单' }).click();
-    await orderDetailShows(page, '待发货');
+    // paid: waiting for shipment, or already shipped on a machine slow enough to pass the
+    // stand-in's 2 seconds before the detail loads
+    await expectRoute(page, '/order_detail');
+    await expect(page.getByRole('heading', { name: /^(待发货|已发货)$/ })).toBeVisible();
     await expect(page.getByTestId('order-detail-amounts')).toContainText('¥2.00');
     await page.screenshot({ path: 'test-results/order-detail.png' });
     await expectNoSeriousViolations(page);
