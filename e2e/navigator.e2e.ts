@@ -24,11 +24,26 @@ async function visibility(page: Page, route: string): Promise<string> {
 test.describe('navigator in the browser', () => {
   test('a page slides in over the lower one, which stays mounted but hidden', async ({ page }) => {
     await openSettled(page);
-    await page.evaluate(() => void window.velmoraTest!.Nav.pushPage(() => '第二页'));
+    // while it slides in, the page below still shows: read in the page, on the frames of the
+    // slide itself, so that a busy machine cannot let the slide end between two looks
+    const belowWhileEntering = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          void window.velmoraTest!.Nav.pushPage(() => '第二页');
+          const look = () => {
+            const upper = [...document.querySelectorAll('.vn-layer')].find((e) =>
+              e.textContent?.includes('第二页'),
+            );
+            const below = document.querySelector('.vn-layer[data-route="/application"]');
+            if (upper?.classList.contains('vn-enter') && below) {
+              resolve(getComputedStyle(below).visibility);
+            } else requestAnimationFrame(look);
+          };
+          look();
+        }),
+    );
+    expect(belowWhileEntering).toBe('visible');
     const upper = page.locator('.vn-layer', { hasText: '第二页' });
-    // while it slides in, the page below still shows
-    await expect(upper).toHaveClass(/vn-enter/);
-    expect(await visibility(page, '/application')).toBe('visible');
     await expect(upper).not.toHaveClass(/vn-enter/);
     await expect.poll(() => visibility(page, '/application')).toBe('hidden');
     await expect(upper).toBeVisible();
