@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectRoute } from './app';
+import { expectRoute, type Json } from './app';
 import { expectAccessible } from './axe';
-import { backend, logIn, logInOnProfileTab, type Json } from './profile_helpers';
+import { backend, logIn, logInOnProfileTab } from './profile_helpers';
 
 /** Back to the page below, as the browser's back button does it. */
 const back = (page: Page) => ({ click: () => page.goBack() });
