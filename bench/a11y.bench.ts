@@ -8,6 +8,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { waitForServer } from './harness';
 
 const appPort = Number(process.env.BENCH_APP_PORT ?? 14216);
 const serverPort = Number(process.env.BENCH_SERVER_PORT ?? 18816);
@@ -28,18 +29,6 @@ interface Figures {
   below60: number;
   axeRules: number;
   axeNodes: number;
-}
-
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not start`);
 }
 
 /** Waits until no layer is sliding or fading. */
@@ -338,8 +327,8 @@ async function main(): Promise<void> {
   ];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    await waitForServer(`http://127.0.0.1:${serverPort}/api/health`);
-    await waitForServer(origin);
+    await waitForServer(`http://127.0.0.1:${serverPort}/api/health`, 150);
+    await waitForServer(origin, 150);
     const rows = await run(browser);
     console.log(`text size ${textScale * 100} %\n${table(rows)}`);
   } finally {

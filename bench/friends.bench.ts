@@ -5,6 +5,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { waitForServer } from './harness';
 
 const appPort = Number(process.env.BENCH_APP_PORT ?? 14215);
 const serverPort = Number(process.env.BENCH_SERVER_PORT ?? 18815);
@@ -61,18 +62,6 @@ function momentsFixture(): unknown {
     hasNext: false,
     lastId: 1,
   };
-}
-
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not start`);
 }
 
 async function newUser(origin: string): Promise<{ token: string; user: unknown }> {
@@ -199,8 +188,8 @@ async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${appPort}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    await waitForServer(`http://127.0.0.1:${serverPort}/api/health`);
-    await waitForServer(origin);
+    await waitForServer(`http://127.0.0.1:${serverPort}/api/health`, 150);
+    await waitForServer(origin, 150);
     const { token, user } = await newUser(origin);
     const page = await browser.newPage({
       viewport: { width: 375, height: 812 },
