@@ -1,5 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { backend, expectRoute, freshPhone, startAsNewUser, submitLogin, type Json } from './app';
+import {
+  addDefaultAddress,
+  backend,
+  expectRoute,
+  freshPhone,
+  startAsNewUser,
+  submitLogin,
+  type Json,
+} from './app';
 import { expectAccessible } from './axe';
 
 /** A new user logged in from the home tab's task button. */
@@ -10,20 +18,6 @@ async function loggedInOnHomeTab(page: Page): Promise<void> {
   await expectRoute(page, '/login');
   await submitLogin(page, mobile);
   await expectRoute(page, '/application');
-}
-
-/** A default address, so that the order page can price what it is given. */
-async function addAddress(page: Page): Promise<void> {
-  await backend(page, 'POST', 'user/address/add', {
-    defaultAddress: true,
-    provinceId: 330000,
-    areaId: 330100,
-    cityId: 330106,
-    streetId: 330106004,
-    address: '北山路1号',
-    name: '测试',
-    telephone: '13912345678',
-  });
 }
 
 async function openShop(page: Page): Promise<void> {
@@ -95,7 +89,7 @@ test.describe('the shop', () => {
 
   test('product page: chips, count 2 into the cart, the heart, and buy now', async ({ page }) => {
     await loggedInOnHomeTab(page);
-    await addAddress(page);
+    await addDefaultAddress(page);
     await openShop(page);
     await visibleCards(page).filter({ hasText: '316不锈钢保温杯' }).click();
     await expectRoute(page, '/product_detail');
@@ -169,7 +163,7 @@ test.describe('the shop', () => {
     page,
   }) => {
     await loggedInOnHomeTab(page);
-    await addAddress(page);
+    await addDefaultAddress(page);
     await openShop(page);
     for (const title of ['西湖龙井明前茶礼盒', '长白山椴树雪蜜', '上臂式电子血压计']) {
       await visibleCards(page).filter({ hasText: title }).click();
@@ -239,7 +233,7 @@ test.describe('the shop', () => {
 
   test('wish list: the heart adds, the list shows it, "赚爱心" and "去购买"', async ({ page }) => {
     await loggedInOnHomeTab(page);
-    await addAddress(page);
+    await addDefaultAddress(page);
     await openShop(page);
     await visibleCards(page).filter({ hasText: '316不锈钢保温杯' }).click();
     await page.getByRole('button', { name: '加入心愿单' }).click();
