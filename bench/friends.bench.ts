@@ -2,10 +2,9 @@
 // the longest task while each opens and scrolls, p95 frame time while scrolling, DOM nodes at the
 // end. Builds the test app, runs the stand-in backend in test mode for the login, and answers the
 // friends and moments requests with generated fixtures.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { waitForServer } from './harness';
+import { buildTestApp, startTestStack, waitForServer } from './harness';
 
 const appPort = Number(process.env.BENCH_APP_PORT ?? 14215);
 const serverPort = Number(process.env.BENCH_SERVER_PORT ?? 18815);
@@ -144,47 +143,8 @@ function p95(values: number[]): number {
 const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
 async function main(): Promise<void> {
-  if (!process.env.BENCH_NO_BUILD) {
-    const build = spawnSync(
-      'npx',
-      [
-        'vite',
-        'build',
-        '--mode',
-        'test',
-        '--outDir',
-        outDir,
-        '--bypass-lock',
-        '--logLevel',
-        'warn',
-      ],
-      { stdio: 'inherit' },
-    );
-    if (build.status !== 0) throw new Error('build failed');
-  }
-  const children: ChildProcess[] = [
-    spawn('node', ['--import', 'tsx', 'server/main.ts', '--test', '--port', String(serverPort)], {
-      stdio: 'ignore',
-      detached: true,
-    }),
-    spawn(
-      'npx',
-      ['vite', 'preview', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'].concat([
-        '--outDir',
-        outDir,
-        '--bypass-lock',
-      ]),
-      {
-        stdio: 'ignore',
-        detached: true,
-        env: {
-          ...process.env,
-          VELMORA_APP_PORT: String(appPort),
-          VELMORA_SERVER: `http://127.0.0.1:${serverPort}`,
-        },
-      },
-    ),
-  ];
+  buildTestApp(outDir);
+  const children = startTestStack(serverPort, appPort, outDir);
   const origin = `http://127.0.0.1:${appPort}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
