@@ -4,10 +4,10 @@
 // test-mode app and runs it against the stand-in backend, like the end-to-end tests.
 //   npx tsx bench/a11y.bench.ts            (or: npm run bench -- a11y)
 //   A11Y_TEXT_SCALE=2 ...                  the same at a browser default font size of 32 px
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { buildTestApp, startTestStack, waitForServer } from './harness';
 
 const appPort = Number(process.env.BENCH_APP_PORT ?? 14216);
 const serverPort = Number(process.env.BENCH_SERVER_PORT ?? 18816);
@@ -28,18 +28,6 @@ interface Figures {
   below60: number;
   axeRules: number;
   axeNodes: number;
-}
-
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not start`);
 }
 
 /** Waits until no layer is sliding or fading. */
@@ -288,58 +276,12 @@ function table(rows: [string, Figures][]): string {
 }
 
 async function main(): Promise<void> {
-  if (!process.env.BENCH_NO_BUILD) {
-    const build = spawnSync(
-      'npx',
-      [
-        'vite',
-        'build',
-        '--mode',
-        'test',
-        '--outDir',
-        outDir,
-        '--logLevel',
-        'warn',
-        '--bypass-lock',
-      ],
-      { stdio: 'inherit' },
-    );
-    if (build.status !== 0) throw new Error('build failed');
-  }
-  const children: ChildProcess[] = [
-    spawn('node', ['--import', 'tsx', 'server/main.ts', '--test', '--port', String(serverPort)], {
-      stdio: 'ignore',
-      detached: true,
-    }),
-    spawn(
-      'npx',
-      [
-        'vite',
-        'preview',
-        '--host',
-        '127.0.0.1',
-        '--port',
-        String(appPort),
-        '--strictPort',
-        '--outDir',
-        outDir,
-        '--bypass-lock',
-      ],
-      {
-        stdio: 'ignore',
-        detached: true,
-        env: {
-          ...process.env,
-          VELMORA_SERVER: `http://127.0.0.1:${serverPort}`,
-          VELMORA_APP_PORT: String(appPort),
-        },
-      },
-    ),
-  ];
+  buildTestApp(outDir);
+  const children = startTestStack(serverPort, appPort, outDir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    await waitForServer(`http://127.0.0.1:${serverPort}/api/health`);
-    await waitForServer(origin);
+    await waitForServer(`http://127.0.0.1:${serverPort}/api/health`, 150);
+    await waitForServer(origin, 150);
     const rows = await run(browser);
     console.log(`text size ${textScale * 100} %\n${table(rows)}`);
   } finally {

@@ -8,27 +8,11 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { Canvas, hex } from '../server/tools/png';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { median, waitForServer } from './harness';
 
 const port = Number(process.env.BENCH_APP_PORT ?? 14216);
 const outDir = 'dist-bench-book';
 const runs = 9;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not start`);
-}
 
 /** A book document as the preview builds it: each picture on its own line above its text. */
 function bookOps(): unknown[] {

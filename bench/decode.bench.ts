@@ -4,6 +4,7 @@
 import { isInteger, LosslessNumber, parse } from 'lossless-json';
 import { needsLosslessParse, parseJson } from '../src/common/model/json';
 import { summary } from './summary';
+import { median } from './harness';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 41);
 const perRound = 40;
@@ -89,11 +90,6 @@ function losslessOnly(textIn: string): unknown {
     const value = Number(literal);
     return Number.isSafeInteger(value) ? value : BigInt(literal);
   });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function time1(decode: (t: string) => unknown, input: string): number {

@@ -2,9 +2,9 @@
 // the longest task while each opens and scrolls, p95 frame time while scrolling, DOM nodes at the
 // end. Builds the test app, runs the stand-in backend in test mode for the login, and answers the
 // friends and moments requests with generated fixtures.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { buildTestApp, startTestStack, waitForServer } from './harness';
 
 const appPort = Number(process.env.BENCH_APP_PORT ?? 14215);
 const serverPort = Number(process.env.BENCH_SERVER_PORT ?? 18815);
@@ -61,18 +61,6 @@ function momentsFixture(): unknown {
     hasNext: false,
     lastId: 1,
   };
-}
-
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not start`);
 }
 
 async function newUser(origin: string): Promise<{ token: string; user: unknown }> {
@@ -155,52 +143,13 @@ function p95(values: number[]): number {
 const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
 async function main(): Promise<void> {
-  if (!process.env.BENCH_NO_BUILD) {
-    const build = spawnSync(
-      'npx',
-      [
-        'vite',
-        'build',
-        '--mode',
-        'test',
-        '--outDir',
-        outDir,
-        '--bypass-lock',
-        '--logLevel',
-        'warn',
-      ],
-      { stdio: 'inherit' },
-    );
-    if (build.status !== 0) throw new Error('build failed');
-  }
-  const children: ChildProcess[] = [
-    spawn('node', ['--import', 'tsx', 'server/main.ts', '--test', '--port', String(serverPort)], {
-      stdio: 'ignore',
-      detached: true,
-    }),
-    spawn(
-      'npx',
-      ['vite', 'preview', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'].concat([
-        '--outDir',
-        outDir,
-        '--bypass-lock',
-      ]),
-      {
-        stdio: 'ignore',
-        detached: true,
-        env: {
-          ...process.env,
-          VELMORA_APP_PORT: String(appPort),
-          VELMORA_SERVER: `http://127.0.0.1:${serverPort}`,
-        },
-      },
-    ),
-  ];
+  buildTestApp(outDir);
+  const children = startTestStack(serverPort, appPort, outDir);
   const origin = `http://127.0.0.1:${appPort}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    await waitForServer(`http://127.0.0.1:${serverPort}/api/health`);
-    await waitForServer(origin);
+    await waitForServer(`http://127.0.0.1:${serverPort}/api/health`, 150);
+    await waitForServer(origin, 150);
     const { token, user } = await newUser(origin);
     const page = await browser.newPage({
       viewport: { width: 375, height: 812 },

@@ -10,6 +10,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { median } from './harness';
 import { summary } from './summary';
 
 const appDir = 'dist-bench-home';
@@ -258,11 +259,6 @@ async function waitForBackend(): Promise<void> {
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error('the stand-in did not start');
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;

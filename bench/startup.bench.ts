@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { median, waitForServer } from './harness';
 import { summary } from './summary';
 
 const port = Number(process.env.BENCH_APP_PORT ?? 14215);
@@ -14,18 +15,6 @@ const outDir = 'dist-bench-startup';
 const leanSrc = 'dist-bench-lean-src';
 const leanDir = 'dist-bench-lean';
 const runs = 10;
-
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not start`);
-}
 
 function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
@@ -127,11 +116,6 @@ function firstScreenSizes(dir: string): { files: number; raw: number; gzip: numb
     gzip += gzipSync(bytes).length;
   }
   return { files: files.size, raw, gzip };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function main(): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { advance, advanceUntil, expectRoute, freshPhone, issuedCode, openApp } from './app';
+import { advance, advanceUntil, expectRoute, freshPhone, openApp, submitLogin } from './app';
 import { expectAccessible, screenAtRest } from './axe';
 
 /** What a larger default font size in the browser's settings does; 2 is 200 %. */
@@ -13,12 +13,7 @@ async function setTextSize(page: Page, factor: number): Promise<void> {
 
 async function logIn(page: Page): Promise<void> {
   const mobile = freshPhone('136');
-  await page.getByLabel('手机号', { exact: true }).fill(mobile);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('发送成功')).toBeVisible();
-  await page.getByLabel('验证码').fill(await issuedCode(page, mobile));
-  await page.getByLabel('同意协议').check();
-  await page.getByRole('button', { name: '登录' }).click();
+  await submitLogin(page, mobile);
   await expectRoute(page, '/application');
 }
 

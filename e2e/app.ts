@@ -95,3 +95,63 @@ export async function issuedCode(page: Page, mobile: string): Promise<string> {
   expect(reply.ok()).toBe(true);
   return ((await reply.json()) as { code: string }).code;
 }
+
+export type Json = Record<string, unknown>;
+
+export interface Envelope {
+  code: number;
+  message: string;
+  result: unknown;
+}
+
+/** Calls the stand-in backend as the page's logged-in user; answers the reply's envelope. */
+export async function backendReply(
+  page: Page,
+  method: 'GET' | 'POST',
+  path: string,
+  body?: Json,
+): Promise<Envelope> {
+  const token = await page.evaluate(() => window.velmoraTest!.SPUtil.getString('x-token'));
+  const headers = { 'x-token': token ?? '', 'Content-Type': 'application/json' };
+  const reply =
+    method === 'GET'
+      ? await page.request.get(`/api/${path}`, { headers })
+      : await page.request.post(`/api/${path}`, { headers, data: body ?? {} });
+  return (await reply.json()) as Envelope;
+}
+
+/** Calls the backend as the logged-in user of the page; expects success and answers the result. */
+export async function backend<T = unknown>(
+  page: Page,
+  method: 'GET' | 'POST',
+  path: string,
+  body?: Json,
+): Promise<T> {
+  const envelope = await backendReply(page, method, path, body);
+  expect(envelope.code, `${path}: ${envelope.message}`).toBe(0);
+  return envelope.result as T;
+}
+
+/** On the login page: fills in the number, asks for the code, enters it, agrees and logs in. */
+export async function submitLogin(page: Page, mobile: string): Promise<void> {
+  await page.getByLabel('手机号', { exact: true }).fill(mobile);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('发送成功')).toBeVisible();
+  await page.getByLabel('验证码').fill(await issuedCode(page, mobile));
+  await page.getByLabel('同意协议').check();
+  await page.getByRole('button', { name: '登录' }).click();
+}
+
+/** Adds a default Hangzhou address as the page's user; answers the stored address. */
+export function addDefaultAddress(page: Page): Promise<Json> {
+  return backend<Json>(page, 'POST', 'user/address/add', {
+    defaultAddress: true,
+    provinceId: 330000,
+    areaId: 330100,
+    cityId: 330106,
+    streetId: 330106004,
+    address: '北山路1号',
+    name: '测试',
+    telephone: '13912345678',
+  });
+}

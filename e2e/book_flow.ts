@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { Canvas, hex } from '../server/tools/png';
-import { expectRoute, freshPhone, issuedCode, startAsNewUser } from './app';
+import { backendReply, expectRoute, freshPhone, startAsNewUser, submitLogin } from './app';
 
 /** A small real PNG of one gradient, different for each `seed`. */
 export function picture(seed: number, width = 240, height = 180): Buffer {
@@ -8,24 +8,6 @@ export function picture(seed: number, width = 240, height = 180): Buffer {
   const colours = ['#e57373', '#64b5f6', '#81c784', '#ffb74d', '#ba68c8'];
   canvas.gradient(hex(colours[seed % colours.length]), hex('#ffffff'));
   return canvas.png();
-}
-
-type Json = Record<string, unknown>;
-
-/** Calls the stand-in backend as the page's logged-in user; answers the envelope's result. */
-export async function backend(
-  page: Page,
-  method: 'GET' | 'POST',
-  path: string,
-  body?: Json,
-): Promise<{ code: number; message: string; result: unknown }> {
-  const token = await page.evaluate(() => window.velmoraTest!.SPUtil.getString('x-token'));
-  const headers = { 'x-token': token ?? '', 'Content-Type': 'application/json' };
-  const reply =
-    method === 'GET'
-      ? await page.request.get(`/api/${path}`, { headers })
-      : await page.request.post(`/api/${path}`, { headers, data: body ?? {} });
-  return (await reply.json()) as { code: number; message: string; result: unknown };
 }
 
 /**
@@ -41,12 +23,7 @@ export async function logInToBookTab(
   await startAsNewUser(page);
   await page.getByRole('tab', { name: 'Velmora' }).click();
   await expectRoute(page, '/login');
-  await page.getByLabel('手机号').fill(mobile);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('发送成功')).toBeVisible();
-  await page.getByLabel('验证码').fill(await issuedCode(page, mobile));
-  await page.getByLabel('同意协议').check();
-  await page.getByRole('button', { name: '登录' }).click();
+  await submitLogin(page, mobile);
   await expectRoute(page, '/application');
   await page.getByRole('tab', { name: 'Velmora' }).click();
   await beforeTab?.();
@@ -64,7 +41,7 @@ export interface BookInput {
 
 /** Creates a book through the backend as the page's user; answers its id. */
 export async function createBook(page: Page, book: BookInput): Promise<number> {
-  const reply = await backend(page, 'POST', 'memoirs/create', {
+  const reply = await backendReply(page, 'POST', 'memoirs/create', {
     title: book.title,
     cover: book.cover ?? '',
     paragraphs: book.paragraphs.map(([text, pictures]) => ({

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { expectRoute } from './app';
-import { backend, createBook, logInToBookTab, previewLines } from './book_flow';
+import { backendReply, expectRoute } from './app';
+import { createBook, logInToBookTab, previewLines } from './book_flow';
 import { expectAccessible } from './axe';
 
 const garden = {
@@ -55,10 +55,10 @@ test.describe('the book tab', () => {
     await expect(page.getByText('分享成功')).toBeVisible();
     await expectRoute(page, '/application');
 
-    const detail = (await backend(page, 'GET', `memoirs/detail?id=${bookId}`)).result as {
+    const detail = (await backendReply(page, 'GET', `memoirs/detail?id=${bookId}`)).result as {
       paragraphs: { id: number }[];
     };
-    const feed = await backend(page, 'POST', 'friend/share/pull?lastId=0');
+    const feed = await backendReply(page, 'POST', 'friend/share/pull?lastId=0');
     const [moment] = (feed.result as { shares: { type: number; content: string }[] }).shares;
     expect(moment.type).toBe(1);
     const shared = JSON.parse(moment.content) as {
@@ -120,7 +120,7 @@ test.describe('the book tab', () => {
       },
       '139',
     );
-    const otherBook = (await backend(otherPage, 'GET', `memoirs/detail?id=${otherId}`)).result;
+    const otherBook = (await backendReply(otherPage, 'GET', `memoirs/detail?id=${otherId}`)).result;
 
     await logInToBookTab(page);
     await page.evaluate(async (json) => {
@@ -138,19 +138,19 @@ test.describe('the book tab', () => {
     expect(await previewLines(page)).toHaveLength(5);
     await expect(page.getByRole('button', { name: '更多' })).toHaveCount(0);
 
-    const change = await backend(page, 'POST', 'memoirs/update', {
+    const change = await backendReply(page, 'POST', 'memoirs/update', {
       id: otherId,
       title: '改了',
       paragraphs: [],
       paragraphIds: [],
     });
     expect(change.code).not.toBe(0);
-    const share = await backend(page, 'POST', 'friend/share/add', {
+    const share = await backendReply(page, 'POST', 'friend/share/add', {
       type: 1,
       content: JSON.stringify(otherBook),
     });
     expect(share.code).not.toBe(0);
-    const after = (await backend(otherPage, 'GET', `memoirs/detail?id=${otherId}`)).result;
+    const after = (await backendReply(otherPage, 'GET', `memoirs/detail?id=${otherId}`)).result;
     expect(after).toEqual(otherBook);
     await other.close();
   });

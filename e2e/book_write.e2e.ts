@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentRoute, expectRoute } from './app';
+import { backendReply, currentRoute, expectRoute } from './app';
 import {
   addTextParagraph,
-  backend,
   cardTexts,
   createBook,
   logInToBookTab,
@@ -41,7 +40,7 @@ async function swipeCard(page: Page, index: number, dx: number): Promise<void> {
 
 /** The book list's entries as the backend holds them. */
 async function serverBooks(page: Page): Promise<Record<string, unknown>[]> {
-  const reply = await backend(page, 'POST', 'memoirs/list?offset=0&pageSize=10');
+  const reply = await backendReply(page, 'POST', 'memoirs/list?offset=0&pageSize=10');
   expect(reply.code).toBe(0);
   return (reply.result as { list: Record<string, unknown>[] }).list;
 }
@@ -200,7 +199,7 @@ test.describe('writing a memoir book', () => {
     await pickPicture(page, 3);
 
     // the cover and the first picture pass, the second is refused
-    expect((await backend(page, 'POST', 'test/upload-faults?pass=2&refuse=1')).code).toBe(0);
+    expect((await backendReply(page, 'POST', 'test/upload-faults?pass=2&refuse=1')).code).toBe(0);
     await page.getByRole('button', { name: '保存', exact: true }).click();
     await expect(page.getByText('图片上传失败，请重试')).toBeVisible();
     expect(uploads).toHaveLength(3);

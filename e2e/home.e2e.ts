@@ -1,27 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectRoute, freshPhone as freshPhoneWith, issuedCode, startAsNewUser } from './app';
+import {
+  backend,
+  expectRoute,
+  freshPhone as freshPhoneWith,
+  startAsNewUser,
+  submitLogin,
+  type Json,
+} from './app';
 
 const freshPhone = () => freshPhoneWith('137');
-
-type Json = Record<string, unknown>;
-
-/** Calls the backend as the logged-in user of the page. */
-async function backend(
-  page: Page,
-  method: 'GET' | 'POST',
-  path: string,
-  body?: Json,
-): Promise<unknown> {
-  const token = await page.evaluate(() => window.velmoraTest!.SPUtil.getString('x-token'));
-  const headers = { 'x-token': token ?? '', 'Content-Type': 'application/json' };
-  const reply =
-    method === 'GET'
-      ? await page.request.get(`/api/${path}`, { headers })
-      : await page.request.post(`/api/${path}`, { headers, data: body ?? {} });
-  const envelope = (await reply.json()) as { code: number; message: string; result: unknown };
-  expect(envelope.code, `${path}: ${envelope.message}`).toBe(0);
-  return envelope.result;
-}
 
 async function serverScore(page: Page): Promise<number> {
   const user = (await backend(page, 'GET', 'user/detail')) as { property?: Json };
@@ -39,12 +26,7 @@ async function logInThrough(page: Page, control: string): Promise<string> {
   const mobile = freshPhone();
   await page.getByRole('button', { name: control, exact: true }).click();
   await expectRoute(page, '/login');
-  await page.getByLabel('手机号').fill(mobile);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('发送成功')).toBeVisible();
-  await page.getByLabel('验证码').fill(await issuedCode(page, mobile));
-  await page.getByLabel('同意协议').check();
-  await page.getByRole('button', { name: '登录' }).click();
+  await submitLogin(page, mobile);
   await expectRoute(page, '/application');
   return mobile;
 }

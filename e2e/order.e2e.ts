@@ -1,38 +1,25 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import {
+  backend,
   expectRoute,
   freshPhone as freshPhoneWith,
-  issuedCode,
   startAsNewUser,
+  submitLogin,
   waitForStart,
+  type Json,
 } from './app';
 import { expectAccessible } from './axe';
 
 const freshPhone = () => freshPhoneWith('135');
 
-type Json = Record<string, unknown>;
-
-/** Calls the backend as the logged-in user of the page. */
-async function backend(page: Page, method: 'GET' | 'POST', path: string, body?: Json) {
-  const token = await page.evaluate(() => window.velmoraTest!.SPUtil.getString('x-token'));
-  const headers = { 'x-token': token ?? '', 'Content-Type': 'application/json' };
-  const reply =
-    method === 'GET'
-      ? await page.request.get(`/api/${path}`, { headers })
-      : await page.request.post(`/api/${path}`, { headers, data: body ?? {} });
-  const envelope = (await reply.json()) as { code: number; message: string; result: unknown };
-  expect(envelope.code, `${path}: ${envelope.message}`).toBe(0);
-  return envelope.result as Json;
-}
-
 async function serverScore(page: Page): Promise<number> {
-  const user = await backend(page, 'GET', 'user/detail');
+  const user = await backend<Json>(page, 'GET', 'user/detail');
   return (user.property as Json).availableScore as number;
 }
 
 async function orders(page: Page): Promise<Json[]> {
-  const list = await backend(page, 'POST', 'order/list', { pageSize: 50, offset: 0 });
+  const list = await backend<Json>(page, 'POST', 'order/list', { pageSize: 50, offset: 0 });
   return list.list as Json[];
 }
 
@@ -41,12 +28,7 @@ async function logIn(page: Page): Promise<string> {
   const mobile = freshPhone();
   await startAsNewUser(page);
   await page.evaluate(() => void window.velmoraTest!.Nav.open('/login'));
-  await page.getByLabel('手机号', { exact: true }).fill(mobile);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('发送成功')).toBeVisible();
-  await page.getByLabel('验证码').fill(await issuedCode(page, mobile));
-  await page.getByLabel('同意协议').check();
-  await page.getByRole('button', { name: '登录' }).click();
+  await submitLogin(page, mobile);
   await expectRoute(page, '/application');
   return mobile;
 }
@@ -127,7 +109,7 @@ test.describe('the address book', () => {
     await page.getByRole('button', { name: '删除' }).click();
     await expect(page.getByText('删除成功')).toBeVisible();
     await expect(cards(page)).toHaveCount(1);
-    const stored = (await backend(page, 'GET', 'user/address/findUserAddresses')) as unknown;
+    const stored = (await backend<Json>(page, 'GET', 'user/address/findUserAddresses')) as unknown;
     expect(stored).toEqual([
       expect.objectContaining({ name: '李阿姨', defaultAddress: true, streetId: 330106004 }),
     ]);
@@ -162,8 +144,8 @@ test.describe('buying', () => {
   }) => {
     await logIn(page);
     // the first address becomes the default one by itself
-    await backend(page, 'POST', 'user/address/add', hangzhou);
-    await backend(page, 'POST', 'user/address/add', { ...hangzhou, address: '南山路2号' });
+    await backend<Json>(page, 'POST', 'user/address/add', hangzhou);
+    await backend<Json>(page, 'POST', 'user/address/add', { ...hangzhou, address: '南山路2号' });
     const before = await serverScore(page);
     await open(page, '/product_home');
     await page
@@ -225,10 +207,10 @@ test.describe('buying', () => {
 
   test('a cart purchase of two lines, paid with WeChat Pay', async ({ page }) => {
     await logIn(page);
-    await backend(page, 'POST', 'user/address/add', { ...hangzhou, defaultAddress: true });
-    await backend(page, 'POST', 'shop/car/add', { productId: 102, skuId: 1003, count: 2 });
-    await backend(page, 'POST', 'shop/car/add', { productId: 101, skuId: 1001, count: 1 });
-    const cart = await backend(page, 'GET', 'shop/car/get');
+    await backend<Json>(page, 'POST', 'user/address/add', { ...hangzhou, defaultAddress: true });
+    await backend<Json>(page, 'POST', 'shop/car/add', { productId: 102, skuId: 1003, count: 2 });
+    await backend<Json>(page, 'POST', 'shop/car/add', { productId: 101, skuId: 1001, count: 1 });
+    const cart = await backend<Json>(page, 'GET', 'shop/car/get');
     const cartIds = (cart.items as Json[]).map((line) => line.id);
     await open(page, '/place_order', { cartIds });
     await expect(page.getByTestId('place-order-line')).toHaveCount(2);
@@ -243,18 +225,18 @@ test.describe('buying', () => {
     expect(order).toMatchObject({ payType: 2 });
     expect([20, 30]).toContain(order.status);
     expect(order.items).toHaveLength(2);
-    expect((await backend(page, 'GET', 'shop/car/get')).items).toEqual([]);
+    expect((await backend<Json>(page, 'GET', 'shop/car/get')).items).toEqual([]);
   });
 
   test('an order the points pay in full goes straight to the result page', async ({ page }) => {
     const mobile = await logIn(page);
-    await backend(page, 'POST', 'user/address/add', { ...hangzhou, defaultAddress: true });
+    await backend<Json>(page, 'POST', 'user/address/add', { ...hangzhou, defaultAddress: true });
     const given = await page.request.post('/api/test/score', {
       data: { mobile, availableScore: 20000 },
     });
     expect(given.ok()).toBe(true);
     // the app reads the available points from the user it holds: log in again to refresh it
-    await backend(page, 'GET', 'user/detail');
+    await backend<Json>(page, 'GET', 'user/detail');
     await page.reload();
     await waitForStart(page);
     await expectRoute(page, '/application');
@@ -279,7 +261,7 @@ test.describe('buying', () => {
     page,
   }) => {
     await logIn(page);
-    await backend(page, 'POST', 'user/address/add', { ...hangzhou, defaultAddress: true });
+    await backend<Json>(page, 'POST', 'user/address/add', { ...hangzhou, defaultAddress: true });
     await open(page, '/product_detail', { id: 102 });
     await page.getByRole('button', { name: '立即购买' }).last().click();
     await page.locator('.vn-sheet').getByRole('button', { name: '确定' }).click();
@@ -318,8 +300,8 @@ test.describe('buying', () => {
 
 /** Creates an order of one honey jar through the backend; paid through the gateway when asked. */
 async function placedOrder(page: Page, score: number, pay: boolean): Promise<Json> {
-  const address = await backend(page, 'POST', 'user/address/add', hangzhou);
-  const order = await backend(page, 'POST', 'order/createOrder', {
+  const address = await backend<Json>(page, 'POST', 'user/address/add', hangzhou);
+  const order = await backend<Json>(page, 'POST', 'order/createOrder', {
     userAddressId: address.id,
     score,
     buyProductInfo: { productId: 102, skuId: 1003, count: 1 },
@@ -341,7 +323,7 @@ async function placedOrder(page: Page, score: number, pay: boolean): Promise<Jso
 }
 
 async function orderStatus(page: Page, id: unknown): Promise<number> {
-  const order = await backend(page, 'GET', `order/detail?orderId=${String(id)}`);
+  const order = await backend<Json>(page, 'GET', `order/detail?orderId=${String(id)}`);
   return order.status as number;
 }
 
@@ -430,7 +412,7 @@ test.describe('my orders', () => {
     await expect(mine).toHaveCount(1);
     await expectNoSeriousViolations(page);
     await expect(mine.locator('img')).toHaveCount(2);
-    const comments = await backend(page, 'POST', 'order/comment/myComments', {
+    const comments = await backend<Json>(page, 'POST', 'order/comment/myComments', {
       pageSize: 10,
       offset: 0,
     });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectRoute } from './app';
+import { addDefaultAddress, expectRoute, type Json } from './app';
 import { expectAccessible } from './axe';
-import { backend, logIn, logInOnProfileTab, type Json } from './profile_helpers';
+import { backend, logIn, logInOnProfileTab } from './profile_helpers';
 
 /** Back to the page below, as the browser's back button does it. */
 const back = (page: Page) => ({ click: () => page.goBack() });
@@ -149,16 +149,7 @@ test.describe('profile', () => {
   test('order counts from the server show as badges that open their tabs', async ({ page }) => {
     await logInOnProfileTab(page);
     await expect(page.getByTestId('order-badge')).toHaveCount(0);
-    const address = (await backend(page, 'user/address/add', {
-      defaultAddress: true,
-      provinceId: 330000,
-      areaId: 330100,
-      cityId: 330106,
-      streetId: 330106004,
-      address: '北山路1号',
-      name: '测试',
-      telephone: '13912345678',
-    })) as Json;
+    const address = await addDefaultAddress(page);
     for (let i = 0; i < 2; i++) {
       await backend(page, 'order/createOrder', {
         userAddressId: address.id as number,

@@ -1,26 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectRoute, freshPhone, issuedCode, startAsNewUser } from './app';
+import {
+  addDefaultAddress,
+  backend,
+  expectRoute,
+  freshPhone,
+  startAsNewUser,
+  submitLogin,
+  type Json,
+} from './app';
 import { expectAccessible } from './axe';
-
-type Json = Record<string, unknown>;
-
-/** Calls the backend as the logged-in user of the page. */
-async function backend(
-  page: Page,
-  method: 'GET' | 'POST',
-  path: string,
-  body?: Json,
-): Promise<unknown> {
-  const token = await page.evaluate(() => window.velmoraTest!.SPUtil.getString('x-token'));
-  const headers = { 'x-token': token ?? '', 'Content-Type': 'application/json' };
-  const reply =
-    method === 'GET'
-      ? await page.request.get(`/api/${path}`, { headers })
-      : await page.request.post(`/api/${path}`, { headers, data: body ?? {} });
-  const envelope = (await reply.json()) as { code: number; message: string; result: unknown };
-  expect(envelope.code, `${path}: ${envelope.message}`).toBe(0);
-  return envelope.result;
-}
 
 /** A new user logged in from the home tab's task button. */
 async function loggedInOnHomeTab(page: Page): Promise<void> {
@@ -28,27 +16,8 @@ async function loggedInOnHomeTab(page: Page): Promise<void> {
   await startAsNewUser(page);
   await page.getByRole('button', { name: '今日任务', exact: true }).click();
   await expectRoute(page, '/login');
-  await page.getByLabel('手机号').fill(mobile);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('发送成功')).toBeVisible();
-  await page.getByLabel('验证码').fill(await issuedCode(page, mobile));
-  await page.getByLabel('同意协议').check();
-  await page.getByRole('button', { name: '登录' }).click();
+  await submitLogin(page, mobile);
   await expectRoute(page, '/application');
-}
-
-/** A default address, so that the order page can price what it is given. */
-async function addAddress(page: Page): Promise<void> {
-  await backend(page, 'POST', 'user/address/add', {
-    defaultAddress: true,
-    provinceId: 330000,
-    areaId: 330100,
-    cityId: 330106,
-    streetId: 330106004,
-    address: '北山路1号',
-    name: '测试',
-    telephone: '13912345678',
-  });
 }
 
 async function openShop(page: Page): Promise<void> {
@@ -120,7 +89,7 @@ test.describe('the shop', () => {
 
   test('product page: chips, count 2 into the cart, the heart, and buy now', async ({ page }) => {
     await loggedInOnHomeTab(page);
-    await addAddress(page);
+    await addDefaultAddress(page);
     await openShop(page);
     await visibleCards(page).filter({ hasText: '316不锈钢保温杯' }).click();
     await expectRoute(page, '/product_detail');
@@ -194,7 +163,7 @@ test.describe('the shop', () => {
     page,
   }) => {
     await loggedInOnHomeTab(page);
-    await addAddress(page);
+    await addDefaultAddress(page);
     await openShop(page);
     for (const title of ['西湖龙井明前茶礼盒', '长白山椴树雪蜜', '上臂式电子血压计']) {
       await visibleCards(page).filter({ hasText: title }).click();
@@ -264,7 +233,7 @@ test.describe('the shop', () => {
 
   test('wish list: the heart adds, the list shows it, "赚爱心" and "去购买"', async ({ page }) => {
     await loggedInOnHomeTab(page);
-    await addAddress(page);
+    await addDefaultAddress(page);
     await openShop(page);
     await visibleCards(page).filter({ hasText: '316不锈钢保温杯' }).click();
     await page.getByRole('button', { name: '加入心愿单' }).click();

@@ -32,7 +32,7 @@ import {
   BookParagraphController,
   type BookParagraphDeps,
 } from '../controller/book_paragraph_controller';
-import { barAction } from './book_styles';
+import { barAction, bookTitleInput } from './book_styles';
 import { AddButton, ParagraphItemView } from './paragraph_item_view';
 
 /** A long press this long starts a drag; moving sooner scrolls or swipes instead. */
@@ -169,7 +169,7 @@ export const BookParagraphPage = observer(function BookParagraphPage() {
             maxLength={titleMaxLength}
             value={controller.titleText}
             onChange={(e) => controller.updateBookTitle(e.target.value)}
-            style={titleStyle}
+            style={bookTitleInput}
           />
           <div style={{ textAlign: 'right', color: '#666', fontSize: sp(12) }} aria-live="polite">
             {[...controller.titleText].length}/{titleMaxLength}
@@ -200,17 +200,3 @@ export const BookParagraphPage = observer(function BookParagraphPage() {
     </div>
   );
 });
-
-const titleStyle: CSSProperties = {
-  width: '100%',
-  border: 'none',
-  outline: 'none',
-  resize: 'none',
-  fontSize: sp(18),
-  fontWeight: 'bold',
-  lineHeight: 1.5,
-  color: '#333',
-  background: 'transparent',
-  padding: 0,
-  fontFamily: 'inherit',
-};

@@ -8,6 +8,7 @@ import { PickerUtil } from '@/common/widgets/picker_util';
 import { SPImage } from '@/common/widgets/sp_image';
 import { BookParagraphController } from '../controller/book_paragraph_controller';
 import { titleMaxLength } from './book_paragraph_page';
+import { bookTitleInput } from './book_styles';
 
 const coverSize = 140;
 
@@ -43,7 +44,7 @@ export const BookPublishPage = observer(function BookPublishPage() {
           maxLength={titleMaxLength}
           value={title}
           onChange={(e) => onChangeTitle(e.target.value)}
-          style={titleStyle}
+          style={bookTitleInput}
         />
         <div style={{ textAlign: 'right', color: '#666', fontSize: sp(12) }}>
           {[...title].length}/{titleMaxLength}
@@ -71,20 +72,6 @@ export const BookPublishPage = observer(function BookPublishPage() {
     </div>
   );
 });
-
-const titleStyle: CSSProperties = {
-  width: '100%',
-  border: 'none',
-  outline: 'none',
-  resize: 'none',
-  fontSize: sp(18),
-  fontWeight: 'bold',
-  lineHeight: 1.5,
-  color: '#333',
-  padding: 0,
-  fontFamily: 'inherit',
-  background: 'transparent',
-};
 
 const coverButton: CSSProperties = {
   position: 'absolute',

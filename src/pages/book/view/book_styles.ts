@@ -14,3 +14,18 @@ export const barAction: CSSProperties = {
   fontSize: sp(16),
   padding: '0 8px',
 };
+
+/** The borderless book-title text area of the paragraph and publish pages. */
+export const bookTitleInput: CSSProperties = {
+  width: '100%',
+  border: 'none',
+  outline: 'none',
+  resize: 'none',
+  fontSize: sp(18),
+  fontWeight: 'bold',
+  lineHeight: 1.5,
+  color: '#333',
+  background: 'transparent',
+  padding: 0,
+  fontFamily: 'inherit',
+};

@@ -1,16 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { getImagePathFromList } from '@/api/image_path';
 import { useController } from '@/common/routers/controllers';
 import { Nav, useRouteArg } from '@/common/routers/navigator';
 import { sp } from '@/common/style/screen';
 import { MyAppBar } from '@/common/widgets/app_bar';
 import { kPaddingBottom } from '@/common/widgets/padding_bottom';
-import { SPImage } from '@/common/widgets/sp_image';
 import { ExpressInfo } from '@/model/order/express_info';
 import { OrderStatus } from '@/model/order/order';
 import { button, priceWidget, scorePrice } from '@/pages/product/view/price_widgets';
 import { formatCreateTime, OrderDetailController } from '../controller/order_detail_controller';
+import { OrderLineView } from './order_line_view';
 import { orderStyles } from './order_styles';
 import { PayTypeRows } from './place_order_page';
 
@@ -96,35 +95,19 @@ export const OrderDetailPage = observer(function OrderDetailPage() {
             style={{ background: '#fff', borderRadius: 10, marginBottom: 10, overflow: 'hidden' }}
           >
             {items.map((line, i) => (
-              <div key={i} style={{ display: 'flex', gap: 10, padding: 12 }}>
-                <SPImage
-                  source={getImagePathFromList(line.product?.skuImages)}
-                  width={80}
-                  height={80}
-                  fit="cover"
-                  circularRadius={8}
-                  style={{ flex: 'none' }}
-                />
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <div style={{ ...orderStyles.bold, ...orderStyles.twoLines }}>
-                    {line.product?.title ?? ''}
-                  </div>
-                  <div style={{ ...orderStyles.grey, ...orderStyles.twoLines, marginTop: 4 }}>
-                    {line.product?.attributeNames ?? ''}
-                  </div>
-                  <div
-                    style={{
-                      display: 'flex',
-                      justifyContent: 'space-between',
-                      alignItems: 'center',
-                      marginTop: 8,
-                    }}
-                  >
-                    {priceWidget(line.price ?? 0)}
-                    <span style={orderStyles.grey}>{`x${line.count ?? 1}`}</span>
-                  </div>
+              <OrderLineView key={i} line={line} style={{ padding: 12 }}>
+                <div
+                  style={{
+                    display: 'flex',
+                    justifyContent: 'space-between',
+                    alignItems: 'center',
+                    marginTop: 8,
+                  }}
+                >
+                  {priceWidget(line.price ?? 0)}
+                  <span style={orderStyles.grey}>{`x${line.count ?? 1}`}</span>
                 </div>
-              </div>
+              </OrderLineView>
             ))}
           </div>
         )}

@@ -1,39 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { getImagePathFromList } from '@/api/image_path';
 import { useController } from '@/common/routers/controllers';
 import { useEntry, useRouteArg } from '@/common/routers/navigator';
 import { sp } from '@/common/style/screen';
 import { MyAppBar } from '@/common/widgets/app_bar';
 import { PhotoPicker } from '@/common/widgets/photo_picker';
-import { SPImage } from '@/common/widgets/sp_image';
 import type { ItemPrices } from '@/model/order/item_prices';
 import { OrderEvalController } from '../controller/order_eval_controller';
+import { OrderLineView } from './order_line_view';
 import { accentRed, darkText, orderStyles } from './order_styles';
 import { StarRow } from './star_row';
-
-/** A line's picture, title and SKU names. */
-export function LineHeader({ line }: { line: ItemPrices }) {
-  return (
-    <div style={{ display: 'flex', gap: 10 }}>
-      <SPImage
-        source={getImagePathFromList(line.product?.skuImages)}
-        width={80}
-        height={80}
-        fit="cover"
-        circularRadius={8}
-        style={{ flex: 'none' }}
-      />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...orderStyles.bold, ...orderStyles.twoLines }}>
-          {line.product?.title ?? ''}
-        </div>
-        <div style={{ ...orderStyles.grey, ...orderStyles.twoLines, marginTop: 4 }}>
-          {line.product?.attributeNames ?? ''}
-        </div>
-      </div>
-    </div>
-  );
-}
 
 const ItemWidget = observer(function ItemWidget({
   c,
@@ -46,7 +21,7 @@ const ItemWidget = observer(function ItemWidget({
 }) {
   return (
     <div style={orderStyles.card}>
-      <LineHeader line={line} />
+      <OrderLineView line={line} />
       <div style={{ marginTop: 10, background: '#F2F2F2', borderRadius: 8, padding: 10 }}>
         <textarea
           aria-label={`评价内容${index + 1}`}
@@ -54,17 +29,7 @@ const ItemWidget = observer(function ItemWidget({
           rows={5}
           maxLength={200}
           onChange={(e) => c.updateContent(line, e.target.value)}
-          style={{
-            width: '100%',
-            boxSizing: 'border-box',
-            border: 'none',
-            outline: 'none',
-            resize: 'none',
-            background: 'transparent',
-            fontSize: sp(15),
-            fontFamily: 'inherit',
-            color: darkText,
-          }}
+          style={orderStyles.noteArea}
         />
         <PhotoPicker
           maximum={9}

@@ -53,17 +53,7 @@ export function OrderRefundPage() {
             placeholder="补充描述，有助于商家更好的处理售后问题"
             rows={5}
             maxLength={200}
-            style={{
-              width: '100%',
-              boxSizing: 'border-box',
-              border: 'none',
-              outline: 'none',
-              resize: 'none',
-              background: 'transparent',
-              fontSize: sp(15),
-              fontFamily: 'inherit',
-              color: darkText,
-            }}
+            style={orderStyles.noteArea}
           />
           <PhotoPicker
             maximum={3}

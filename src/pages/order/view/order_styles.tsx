@@ -59,6 +59,18 @@ export const orderStyles = {
     clipPath: 'inset(50%)',
     whiteSpace: 'nowrap',
   },
+  /** A borderless text area on a tinted ground: the evaluation and refund notes. */
+  noteArea: {
+    width: '100%',
+    boxSizing: 'border-box',
+    border: 'none',
+    outline: 'none',
+    resize: 'none',
+    background: 'transparent',
+    fontSize: sp(15),
+    fontFamily: 'inherit',
+    color: darkText,
+  },
   plainButton: {
     border: 'none',
     background: 'transparent',

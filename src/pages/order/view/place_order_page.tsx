@@ -1,16 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { getImagePathFromList } from '@/api/image_path';
 import { useController } from '@/common/routers/controllers';
 import { Nav, useRouteArg } from '@/common/routers/navigator';
 import { sp } from '@/common/style/screen';
 import { MyAppBar } from '@/common/widgets/app_bar';
 import { kPaddingBottom } from '@/common/widgets/padding_bottom';
-import { SPImage } from '@/common/widgets/sp_image';
 import { Assets } from '@/gen/assets';
 import { modifyCountWidget, priceWidget, scorePrice } from '@/pages/product/view/price_widgets';
 import { PlaceOrderController } from '../controller/place_order_controller';
 import { showModifyScore } from './modify_score_widget';
+import { OrderLineView } from './order_line_view';
 import { ArrowIcon, darkText, orderStyles, secondaryGrey, TickBox, textRed } from './order_styles';
 
 const images = Assets.images.profile;
@@ -113,45 +112,25 @@ const ProductsWidget = observer(function ProductsWidget({ c }: { c: PlaceOrderCo
   return (
     <>
       {(c.calculation.itemPrices ?? []).map((line, i) => (
-        <div
-          key={i}
-          data-testid="place-order-line"
-          style={{ ...orderStyles.card, display: 'flex', gap: 10 }}
-        >
-          <SPImage
-            source={getImagePathFromList(line.product?.skuImages)}
-            width={80}
-            height={80}
-            fit="cover"
-            circularRadius={8}
-            style={{ flex: 'none' }}
-          />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ ...orderStyles.bold, ...orderStyles.twoLines }}>
-              {line.product?.title ?? ''}
-            </div>
-            <div style={{ ...orderStyles.grey, ...orderStyles.twoLines, marginTop: 4 }}>
-              {line.product?.attributeNames ?? ''}
-            </div>
-            <div
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                flexWrap: 'wrap',
-                gap: 8,
-                marginTop: 8,
-              }}
-            >
-              {priceWidget(line.price ?? 0)}
-              {c.isDirectPurchase ? (
-                modifyCountWidget(line.count ?? 1, (count) => c.updateSkuCount(count))
-              ) : (
-                <span style={orderStyles.bold}>{line.count ?? 1}</span>
-              )}
-            </div>
+        <OrderLineView key={i} line={line} testId="place-order-line" style={orderStyles.card}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              flexWrap: 'wrap',
+              gap: 8,
+              marginTop: 8,
+            }}
+          >
+            {priceWidget(line.price ?? 0)}
+            {c.isDirectPurchase ? (
+              modifyCountWidget(line.count ?? 1, (count) => c.updateSkuCount(count))
+            ) : (
+              <span style={orderStyles.bold}>{line.count ?? 1}</span>
+            )}
           </div>
-        </div>
+        </OrderLineView>
       ))}
     </>
   );
