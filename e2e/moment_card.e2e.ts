@@ -7,28 +7,10 @@ import {
   expectAccessible,
   newUser,
   openMomentsTab,
-  type TestUser,
+  publishMoment,
 } from './social_users';
-import type { APIRequestContext } from '@playwright/test';
 
 /** Publishes a moment as `user` and answers its id. */
-async function publish(
-  request: APIRequestContext,
-  user: TestUser,
-  body: Record<string, unknown>,
-): Promise<number> {
-  expect((await call(request, user, 'POST', 'friend/share/add', {}, body)).code).toBe(0);
-  const feed = await call<{ shares: { id: number }[] }>(
-    request,
-    user,
-    'POST',
-    'friend/share/pull',
-    {
-      lastId: 0,
-    },
-  );
-  return feed.result!.shares[0].id;
-}
 
 /** No serious or critical accessibility faults in the moment cards on screen. */
 function expectCardsAccessible(page: Page): Promise<void> {
@@ -81,7 +63,7 @@ test.describe('the moment card, its detail and the gallery', () => {
     const a = await newUser(request, '安大伟');
     const b = await newUser(request, '白小梅');
     await befriend(request, a, b);
-    await publish(request, a, {
+    await publishMoment(request, a, {
       type: 0,
       content: '公园的花开了',
       items: ['m1.png', 'm2.png', 'm3.png'].map((m) => ({ type: 0, value: `seed/share/${m}` })),
@@ -160,7 +142,7 @@ test.describe('the moment card, its detail and the gallery', () => {
     const a = await newUser(request, '安大伟');
     const b = await newUser(request, '白小梅');
     await befriend(request, a, b);
-    await publish(request, a, {
+    await publishMoment(request, a, {
       type: 0,
       content: '三张照片',
       items: ['m4.png', 'm5.png', 'm6.png'].map((m) => ({ type: 0, value: `seed/share/${m}` })),
@@ -214,8 +196,8 @@ test.describe('the moment card, its detail and the gallery', () => {
     const a = await newUser(request, '安大伟');
     const b = await newUser(request, '白小梅');
     await befriend(request, a, b);
-    const gone = await publish(request, a, { type: 0, content: '要删掉的' });
-    const held = await publish(request, a, { type: 0, content: '正在审核的' });
+    const gone = await publishMoment(request, a, { type: 0, content: '要删掉的' });
+    const held = await publishMoment(request, a, { type: 0, content: '正在审核的' });
     const audit = await request.post(`/api/test/share-audit?id=${held}&auditPass=0`);
     expect(audit.ok()).toBe(true);
 
@@ -273,7 +255,7 @@ test.describe('the moment card, its detail and the gallery', () => {
         },
       ],
     };
-    await publish(request, a, { type: 1, content: JSON.stringify(book) });
+    await publishMoment(request, a, { type: 1, content: JSON.stringify(book) });
     const pageB = await appAs(browser, b);
     const outside: string[] = [];
     pageB.on('request', (r) => {

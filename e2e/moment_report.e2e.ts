@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectRoute } from './app';
 import {
   appAs,
@@ -8,28 +8,8 @@ import {
   newUser,
   openMomentsTab,
   openRoute,
-  type TestUser,
+  publishMoment,
 } from './social_users';
-
-async function publish(
-  request: APIRequestContext,
-  user: TestUser,
-  content: string,
-): Promise<number> {
-  expect(
-    (await call(request, user, 'POST', 'friend/share/add', {}, { type: 0, content })).code,
-  ).toBe(0);
-  const feed = await call<{ shares: { id: number }[] }>(
-    request,
-    user,
-    'POST',
-    'friend/share/pull',
-    {
-      lastId: 0,
-    },
-  );
-  return feed.result!.shares[0].id;
-}
 
 const card = (page: Page, text: string) =>
   page.getByTestId('friend-share-item').filter({ hasText: text });
@@ -49,7 +29,7 @@ test.describe('notices, reports, blocks and the black list', () => {
     const a = await newUser(request, '安大伟');
     const b = await newUser(request, '白小梅');
     await befriend(request, a, b);
-    const share = await publish(request, a, '春天来了');
+    const share = await publishMoment(request, a, { type: 0, content: '春天来了' });
     await call(request, b, 'POST', 'friend/share/like/like', { friendShareId: share });
     await call(
       request,
@@ -97,8 +77,8 @@ test.describe('notices, reports, blocks and the black list', () => {
     const a = await newUser(request, '安大伟');
     const b = await newUser(request, '白小梅');
     await befriend(request, a, b);
-    const mine = await publish(request, a, 'A的点滴');
-    await publish(request, b, 'B的点滴');
+    const mine = await publishMoment(request, a, { type: 0, content: 'A的点滴' });
+    await publishMoment(request, b, { type: 0, content: 'B的点滴' });
 
     const pageA = await appAs(browser, a);
     await openMomentsTab(pageA);

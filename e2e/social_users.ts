@@ -112,3 +112,22 @@ export async function openMomentsTab(page: Page): Promise<void> {
 export function expectAccessible(page: Page, include?: string): Promise<void> {
   return expectScreenAccessible(page, include ?? 'the friends and moments screens', { include });
 }
+
+/** Publishes a moment as `user` and answers its id (the newest of the user's own feed). */
+export async function publishMoment(
+  request: APIRequestContext,
+  user: TestUser,
+  body: Record<string, unknown>,
+): Promise<number> {
+  expect((await call(request, user, 'POST', 'friend/share/add', {}, body)).code).toBe(0);
+  const feed = await call<{ shares: { id: number }[] }>(
+    request,
+    user,
+    'POST',
+    'friend/share/pull',
+    {
+      lastId: 0,
+    },
+  );
+  return feed.result!.shares[0].id;
+}
