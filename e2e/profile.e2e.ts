@@ -192,7 +192,10 @@ test.describe('profile', () => {
     await expect(page.getByText('确定注销账号吗?')).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
     await expectRoute(page, '/login');
-    expect(await page.evaluate(() => window.velmoraTest!.SPUtil.getString('x-token'))).toBe('');
+    // the session goes once the backend has answered the logout
+    await expect
+      .poll(() => page.evaluate(() => window.velmoraTest!.SPUtil.getString('x-token')))
+      .toBe('');
 
     await logIn(page, mobile);
     await expectRoute(page, '/application');

@@ -60,11 +60,11 @@ const paths = () => backend.received.map((r) => r.path.replace(/^\/api\//, ''));
 
 beforeAll(async () => {
   backend = await TestBackend.start();
-  backend.reply((request) => routes[request.path.replace(/^\/api\//, '')] ?? json({ code: 0 }));
 });
 afterAll(() => backend.close());
 beforeEach(async () => {
   routes = {};
+  backend.reply((request) => routes[request.path.replace(/^\/api\//, '')] ?? json({ code: 0 }));
   backend.received.length = 0;
   setGlobalUser(undefined);
   await freshPreferences({ user_info: JSON.stringify(storedText), 'x-token': '"tk"' });
@@ -317,6 +317,35 @@ describe('logout', () => {
     expect(SPUtil.getString(SPKeys.token)).toBe('tk');
     expect(storedUser()).toEqual(stored);
     expect(Nav.entries.map((e) => e.name)).toEqual(['/', '/settings']);
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['confirmed', json({ code: 0 })],
+    ['refused as logged out', json({ code: -1, message: '请先登录' })],
+  ])('after a cancelled account, the session goes when the logout is %s', async (_n, reply) => {
+    const c = holder();
+    Nav.open('/application');
+    Nav.open('/settings');
+    routes['user/login/logout'] = reply;
+    await c.logoutCancelledAccount();
+    expect(isLoggedIn()).toBe(false);
+    expect(SPUtil.getString(SPKeys.token)).toBe('');
+    expect(SPUtil.getString(SPKeys.userInfo)).toBe('{}');
+    expect(Nav.entries.map((e) => e.name)).toEqual(['/', '/application', '/login']);
+  });
+
+  it('after a cancelled account, a login made while the logout was under way stays', async () => {
+    const c = holder();
+    backend.reply((request) => {
+      if (request.path.endsWith('user/login/logout')) {
+        SPUtil.setString(SPKeys.token, 'new');
+        c.setUser(new User({ id: 8 }));
+      }
+      return json({ code: 0 });
+    });
+    await c.logoutCancelledAccount();
+    expect(SPUtil.getString(SPKeys.token)).toBe('new');
+    expect(c.user.id).toBe(8);
   });
 
   it('a later login makes the new user current', async () => {

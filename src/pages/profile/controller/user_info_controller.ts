@@ -186,12 +186,14 @@ export class UserInfoController {
     // the login page first: a backend that has already ended the session answers the logout
     // with "login required", and the login page opened for that must not stand above the settings
     void Nav.openAndRemoveUntil('/login', undefined, '/application');
+    const cancelledToken = SPUtil.getString(SPKeys.token);
     try {
       await this.profile.logout();
     } catch (error) {
       dismissUnlessShown(error);
     }
-    this.clearSession();
+    // a login on that page while the logout was under way holds a session of its own
+    if (SPUtil.getString(SPKeys.token) === cancelledToken) this.clearSession();
   }
 
   private forgetSession(): void {
