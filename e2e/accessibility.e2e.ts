@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { advance, advanceUntil, expectRoute, freshPhone, openApp, submitLogin } from './app';
 import { expectAccessible, screenAtRest } from './axe';
+import { envelopeReply, faultyBackend } from './faults';
 
 /** What a larger default font size in the browser's settings does; 2 is 200 %. */
 async function setTextSize(page: Page, factor: number): Promise<void> {
@@ -98,21 +99,17 @@ test.describe('every screen passes the accessibility check', () => {
   });
 
   test('the update offer and the photo chooser sheet', async ({ page }) => {
-    await page.route('**/api/app/version/getAppVersionConfigs**', (route) =>
-      route.fulfill({
-        json: {
-          code: 0,
-          message: '',
-          result: [1, 2].map((platform) => ({
-            platform,
-            versionCode: 999,
-            force: false,
-            contentText: '修复了一些问题',
-            url: '',
-          })),
-        },
-      }),
-    );
+    await faultyBackend(page, {
+      'app/version/getAppVersionConfigs': envelopeReply(
+        [1, 2].map((platform) => ({
+          platform,
+          versionCode: 999,
+          force: false,
+          contentText: '修复了一些问题',
+          url: '',
+        })),
+      ),
+    });
     await openApp(page);
     await page.getByRole('button', { name: '同意', exact: true }).click();
     const offer = page.getByRole('dialog', { name: '发现新版本' });

@@ -1,17 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectRoute, openApp, startAsNewUser } from './app';
+import { type BackendFaults, envelopeReply, faultyBackend } from './faults';
 
 const consentDialog = (page: Page) => page.getByRole('dialog', { name: '用户隐私政策' });
 const agree = (page: Page) => page.getByRole('button', { name: '同意', exact: true });
 
-/** Answers the version list with `versions`; resolves to the query of each request. */
-async function serveVersions(page: Page, versions: object[]): Promise<URLSearchParams[]> {
-  const asked: URLSearchParams[] = [];
-  await page.route('**/api/app/version/getAppVersionConfigs**', (route) => {
-    asked.push(new URL(route.request().url()).searchParams);
-    return route.fulfill({ json: { code: 0, message: '', result: versions } });
-  });
-  return asked;
+const versionPath = 'app/version/getAppVersionConfigs';
+
+/** The stand-in publishes `versions` to this page's phone; answers its switches. */
+function serveVersions(page: Page, versions: object[]): Promise<BackendFaults> {
+  return faultyBackend(page, { [versionPath]: envelopeReply(versions) });
 }
 
 test.describe('the welcome page and the privacy consent', () => {
@@ -58,11 +56,13 @@ test.describe('the welcome page and the privacy consent', () => {
   test('"不同意" ends the app: an inert page, and the question again on the next start', async ({
     page,
   }) => {
+    await page.clock.install();
     await openApp(page);
     await page.getByRole('button', { name: '不同意' }).click();
     await expect(page.getByText('应用已退出，请关闭此页面')).toBeVisible();
     await expect(consentDialog(page)).toHaveCount(0);
-    await page.waitForTimeout(2500);
+    // well past the splash's time
+    await page.clock.fastForward(10_000);
     await expectRoute(page, '/');
     await expect(page.getByRole('tab')).toHaveCount(0);
 
@@ -71,11 +71,12 @@ test.describe('the welcome page and the privacy consent', () => {
   });
 
   test('a tap outside closes the consent unanswered and the splash stays', async ({ page }) => {
+    await page.clock.install();
     await openApp(page);
     await expect(consentDialog(page)).toBeVisible();
     await page.mouse.click(10, 10);
     await expect(consentDialog(page)).toHaveCount(0);
-    await page.waitForTimeout(3000);
+    await page.clock.fastForward(10_000);
     await expectRoute(page, '/');
     await expect(page.locator('img[src$="icon_logo.png"]')).toBeVisible();
   });
@@ -121,7 +122,8 @@ test.describe('the tab frame', () => {
   });
 
   test('five seconds after start a newer build is offered; "取消" closes it', async ({ page }) => {
-    const asked = await serveVersions(page, [
+    await page.clock.install();
+    const faults = await serveVersions(page, [
       { versionCode: 99, platform: 2, contentText: '苹果版', force: false, url: '' },
       {
         versionCode: 99,
@@ -136,11 +138,14 @@ test.describe('the tab frame', () => {
     await expect(page.getByText('发现新版本')).toBeVisible({ timeout: 10_000 });
     expect(Date.now() - offered).toBeGreaterThan(2000);
     await expect(page.getByText('修复若干问题')).toBeVisible();
-    expect(asked.map((q) => [q.get('versionCode'), q.get('platform')])).toEqual([['1', '1']]);
+    const asked = await faults.seen(versionPath);
+    expect(asked.map((r) => [r.query.versionCode, r.query.platform])).toEqual([['1', '1']]);
     await page.getByRole('button', { name: '取消' }).click();
     await expect(page.getByText('发现新版本')).toHaveCount(0);
-    await page.waitForTimeout(6000);
-    expect(asked).toHaveLength(1);
+    // asked once per start, however long the app stays open
+    await page.clock.fastForward('10:00');
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    expect(await faults.seen(versionPath)).toHaveLength(1);
   });
 
   test('the browser back closes an offered update and the tab frame stays', async ({ page }) => {
@@ -190,11 +195,15 @@ test.describe('the tab frame', () => {
   test('a failed version check shows nothing and leaves no overlay', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.route('**/api/app/version/getAppVersionConfigs**', (route) =>
-      route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }),
-    );
+    const faults = await faultyBackend(page, {
+      [versionPath]: { kind: 'reply', status: 500, contentType: 'text/html', body: '<h1>500</h1>' },
+    });
+    const answered = page.waitForResponse((r) => r.url().includes(versionPath));
     await startAsNewUser(page);
-    await page.waitForTimeout(6500);
+    await (await answered).finished();
+    // a task after the one that handled the reply
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
+    expect(await faults.seen(versionPath)).toHaveLength(1);
     await expect(page.getByText('发现新版本')).toHaveCount(0);
     await expect(page.locator('.app-loading-mask')).toHaveCount(0);
     expect(errors).toEqual([]);

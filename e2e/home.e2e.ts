@@ -41,6 +41,13 @@ test.describe('the home tab', () => {
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/api/sign/in') signIns.push(request.method());
     });
+    // a refresh asks for the user along with everything else, the sign-in included
+    let usersAnswered = 0;
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname === '/api/user/detail') usersAnswered += 1;
+    });
+    const refreshedSince = async (answered: number) =>
+      expect.poll(() => usersAnswered).toBeGreaterThan(answered);
     await startOnHomeTab(page);
     await expect(page.getByTestId('home-task-count')).toHaveText('0/0');
     await expect(scoreText(page)).toHaveText('0祝福值');
@@ -55,7 +62,9 @@ test.describe('the home tab', () => {
 
     // the user and the sign-in are asked for together: the next refresh shows the points it earned
     await expect(page.getByText('签到成功')).toHaveCount(0);
+    let answered = usersAnswered;
     await page.getByRole('tab', { name: '首页' }).click();
+    await refreshedSince(answered);
     const score = await serverScore(page);
     expect(score).toBeGreaterThan(0);
     await expect(scoreText(page)).toHaveText(`${score}祝福值`);
@@ -67,15 +76,15 @@ test.describe('the home tab', () => {
     );
 
     // that second refresh the same day did not sign in again
-    await page.waitForTimeout(500);
     await expect(page.getByText('签到成功')).toHaveCount(0);
     expect(signIns).toEqual(['POST']);
 
     await page.evaluate(() => window.velmoraTest!.SPUtil.flush());
+    answered = usersAnswered;
     await page.reload();
     await expectRoute(page, '/application');
+    await refreshedSince(answered);
     await expect(scoreText(page)).toHaveText(`${score}祝福值`);
-    await page.waitForTimeout(1500);
     await expect(page.getByText('签到成功')).toHaveCount(0);
     expect(signIns).toEqual(['POST']);
   });

@@ -1,5 +1,6 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectRoute, freshPhone as freshPhoneWith, issuedCode, startAsNewUser } from './app';
+import { faultyBackend } from './faults';
 
 const freshPhone = () => freshPhoneWith('139');
 
@@ -108,14 +109,15 @@ test.describe('login against a failing network', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await startAsNewUser(page);
     await openLoginFromProfileTab(page);
-    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    const faults = await faultyBackend(page, { '*': { kind: 'drop' } });
 
     await page.getByLabel('手机号', { exact: true }).fill(freshPhone());
     await page.getByRole('button', { name: '获取验证码' }).click();
     await page.getByLabel('验证码').fill('123456');
     await page.getByLabel('同意协议').check();
     await page.getByRole('button', { name: '登录' }).click();
-    await expect(overlay(page)).toHaveCount(0, { timeout: 5000 });
+    await expect.poll(async () => (await faults.seen('user/login')).length).toBe(1);
+    await expect(overlay(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
     await expectRoute(page, '/login');
 
@@ -128,12 +130,12 @@ test.describe('login against a failing network', () => {
   test('a 500 reply with a JSON message shows that message, on both buttons', async ({ page }) => {
     await startAsNewUser(page);
     await openLoginFromProfileTab(page);
-    await page.route('**/api/sms/sendRegCode**', (route) =>
-      route.fulfill({ status: 500, json: { code: 500, message: '短信服务繁忙' } }),
-    );
-    await page.route('**/api/user/login**', (route) =>
-      route.fulfill({ status: 500, json: { code: 500, message: '登录服务繁忙' } }),
-    );
+    const busy = (message: string) =>
+      ({ kind: 'reply', status: 500, body: { code: 500, message } }) as const;
+    await faultyBackend(page, {
+      'sms/sendRegCode': busy('短信服务繁忙'),
+      'user/login': busy('登录服务繁忙'),
+    });
     await page.getByLabel('手机号', { exact: true }).fill(freshPhone());
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByText('短信服务繁忙')).toBeVisible();
@@ -145,26 +147,31 @@ test.describe('login against a failing network', () => {
     await page.getByRole('button', { name: '登录' }).click();
     await expect(page.getByText('登录服务繁忙')).toBeVisible();
     await expectRoute(page, '/login');
-    await expect(overlay(page)).toHaveCount(0, { timeout: 5000 });
+    await expect(overlay(page)).toHaveCount(0);
   });
 
   test('an HTML page with status 200 is no login and starts no countdown', async ({ page }) => {
     await startAsNewUser(page);
     await openLoginFromProfileTab(page);
-    const html = (route: Route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'text/html',
-        body: '<html><body>维护中</body></html>',
-      });
-    await page.route('**/api/sms/sendRegCode**', html);
-    await page.route('**/api/user/login**', html);
+    const html = {
+      kind: 'reply',
+      contentType: 'text/html',
+      body: '<html><body>维护中</body></html>',
+    } as const;
+    const faults = await faultyBackend(page, { 'sms/sendRegCode': html, 'user/login': html });
 
     await page.getByLabel('手机号', { exact: true }).fill(freshPhone());
-    await page.getByRole('button', { name: '获取验证码' }).click();
+    const sendButton = page.getByRole('button', { name: '获取验证码' });
+    await sendButton.click();
+    await expect.poll(async () => (await faults.seen('sms/sendRegCode')).length).toBe(1);
+    // no countdown started: once the reply is handled, the button sends again
+    await expect
+      .poll(async () => {
+        await sendButton.click();
+        return (await faults.seen('sms/sendRegCode')).length;
+      })
+      .toBeGreaterThan(1);
     await expect(page.getByText('发送成功')).toHaveCount(0);
-    await page.waitForTimeout(1500);
-    await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
 
     await page.getByLabel('验证码').fill('123456');
     await page.getByLabel('同意协议').check();
@@ -178,40 +185,35 @@ test.describe('login against a failing network', () => {
   test('a reply that never ends: one code request only, and the login waits without a time-out', async ({
     page,
   }) => {
+    // the page's timers can be moved on, to show that none of them gives up on the reply
+    await page.clock.install();
     await startAsNewUser(page);
     await openLoginFromProfileTab(page);
-    const held: Route[] = [];
-    let codeRequests = 0;
-    await page.route('**/api/sms/sendRegCode**', (route) => {
-      codeRequests += 1;
-      held.push(route);
+    const faults = await faultyBackend(page, {
+      'sms/sendRegCode': { kind: 'hold' },
+      'user/login': { kind: 'hold' },
     });
     await page.getByLabel('手机号', { exact: true }).fill(freshPhone());
     const sendButton = page.getByRole('button', { name: '获取验证码' });
     await sendButton.click();
     await sendButton.click();
     await sendButton.click();
-    await expect.poll(() => codeRequests).toBe(1);
-    await page.waitForTimeout(1000);
-    expect(codeRequests).toBe(1);
+    await expect.poll(async () => (await faults.seen('sms/sendRegCode')).length).toBe(1);
     await expect(sendButton).toBeVisible();
     await expect(overlay(page)).toHaveCount(0);
 
-    let loginRoute: Route | undefined;
-    await page.route('**/api/user/login**', (route) => {
-      loginRoute = route;
-    });
     await page.getByLabel('验证码').fill('123456');
     await page.getByLabel('同意协议').check();
     await page.getByRole('button', { name: '登录' }).click();
-    await expect.poll(() => loginRoute !== undefined).toBe(true);
-    // the busy overlay stays while the reply is pending...
-    await page.waitForTimeout(3000);
+    await expect.poll(async () => (await faults.seen('user/login')).length).toBe(1);
+    // the taps on the code button, long before the login, sent nothing more
+    expect(await faults.seen('sms/sendRegCode')).toHaveLength(1);
+    // the busy overlay stays while the reply is pending, however long that takes...
+    await page.clock.fastForward('10:00');
     await expect(overlay(page)).toHaveCount(1);
     // ...and goes when the exchange finally fails
-    await loginRoute!.abort('connectionreset');
-    await expect(overlay(page)).toHaveCount(0, { timeout: 5000 });
+    await faults.release();
+    await expect(overlay(page)).toHaveCount(0);
     await expectRoute(page, '/login');
-    for (const route of held) await route.abort().catch(() => undefined);
   });
 });

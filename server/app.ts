@@ -17,6 +17,7 @@ import { DEMO_MOBILE, seed } from './seed';
 import { registerShop } from './shop';
 import { registerSocial } from './social';
 import { registerTasks } from './tasks';
+import { registerTestFaults } from './test_faults';
 import { MAX_UPLOAD, registerUpload } from './upload';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -217,6 +218,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
 
   app.get('/api/health', async () => ({ code: 0, message: '', result: { ok: true } }));
 
+  if (test) registerTestFaults(app);
   const api = new Api(app, ctx);
   registerAccount(api, ctx);
   registerBooks(api, ctx);
