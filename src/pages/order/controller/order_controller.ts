@@ -6,12 +6,11 @@ import type { PageResult } from '@/common/model/page_result';
 import { Pair } from '@/common/model/pair';
 import { Nav } from '@/common/routers/navigator';
 import { Loading } from '@/common/widgets/loading';
-import { showDialog } from '@/common/widgets/show_dialog';
 import { RefreshListController } from '@/common/widgets/refresh_list';
 import { ExpressInfo } from '@/model/order/express_info';
 import { Order, OrderStatus } from '@/model/order/order';
-import { OrderCancelParam } from '@/model/order/order_cancel_param';
 import { OrderQueryParam } from '@/model/order/order_query_param';
+import { askToCancelOrder, confirmReceipt, OneAtATime } from './order_steps';
 
 export const orderTabs = ['全部', '待付款', '待收货', '已完成', '已取消'] as const;
 
@@ -63,7 +62,7 @@ export class OrderController {
   orders: Order[] = [];
   offset = 0;
 
-  private busy = false;
+  private readonly steps = new OneAtATime();
 
   constructor(
     readonly title: string,
@@ -106,35 +105,15 @@ export class OrderController {
   }
 
   cancelOrder(orderId: Id): Promise<void> {
-    return showDialog(
-      '确定取消订单吗？',
-      (close) =>
-        this.guard(async () => {
-          close();
-          Loading.show();
-          try {
-            await this.api.cancelOrder(new OrderCancelParam(orderId).toJson());
-          } catch {
-            Loading.dismiss();
-            return;
-          }
-          await this.onRefresh().catch(() => undefined);
-        }),
-      { textCancel: '取消' },
+    return askToCancelOrder(this.api, orderId, this.steps, () =>
+      this.onRefresh().catch(() => undefined),
     );
   }
 
   confirmOrder(orderId: Id): Promise<void> {
-    return this.guard(async () => {
-      Loading.show();
-      try {
-        await this.api.completedOrder(orderId);
-      } catch {
-        Loading.dismiss();
-        return;
-      }
-      await this.onRefresh().catch(() => undefined);
-    });
+    return confirmReceipt(this.api, orderId, this.steps, () =>
+      this.onRefresh().catch(() => undefined),
+    );
   }
 
   /** "查看物流": the order's tracking as the backend has it now. */
@@ -172,15 +151,5 @@ export class OrderController {
   private query(offset: number): JsonObject {
     const { first: status, second: statuses } = this.status;
     return new OrderQueryParam(pageSize, offset, { status, statuses }).toJson();
-  }
-
-  private async guard(action: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await action();
-    } finally {
-      this.busy = false;
-    }
   }
 }

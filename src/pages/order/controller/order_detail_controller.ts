@@ -1,11 +1,10 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { orderAPI } from '@/api/order_api';
+import type { JsonObject } from '@/common/model/json';
 import type { Id } from '@/common/model/json_reader';
 import { Nav } from '@/common/routers/navigator';
-import { showDialog } from '@/common/widgets/show_dialog';
 import { Loading } from '@/common/widgets/loading';
 import { Order } from '@/model/order/order';
-import { OrderCancelParam } from '@/model/order/order_cancel_param';
 import type { OrderPayInfo } from '@/model/order/order_pay_info';
 import { PayResult } from '@/model/order/pay_result';
 import type { Address } from '@/model/user/address';
@@ -17,11 +16,12 @@ import {
   type PaymentDeps,
   sendWechatPay,
 } from './payment';
+import { askToCancelOrder, confirmReceipt, OneAtATime } from './order_steps';
 
 /** The backend operations of the order detail. */
 export interface OrderDetailService {
   getOrderDetail(orderId: Id): Promise<Order>;
-  cancelOrder(body: ReturnType<OrderCancelParam['toJson']>): Promise<unknown>;
+  cancelOrder(body: JsonObject): Promise<unknown>;
   completedOrder(orderId: Id): Promise<unknown>;
   getOrderPayInfo(orderId: Id, payType: number): Promise<OrderPayInfo>;
 }
@@ -60,7 +60,8 @@ export class OrderDetailController {
   order: Order = new Order();
   subscription: WechatSubscription | undefined;
 
-  private busy = false;
+  // a tap while the same kind of request is in flight sends nothing
+  private readonly steps = new OneAtATime();
   private readonly payment: PaymentDeps;
 
   constructor(
@@ -109,36 +110,14 @@ export class OrderDetailController {
   }
 
   cancelOrder(): Promise<void> {
-    return showDialog(
-      '确定取消订单吗？',
-      (close) =>
-        this.guard(async () => {
-          close();
-          Loading.show();
-          try {
-            await this.api.cancelOrder(new OrderCancelParam(this.orderId).toJson());
-          } catch {
-            Loading.dismiss();
-            return;
-          }
-          for (const listener of cancelListeners) listener.removeOrder(this.orderId);
-          await this.getOrderDetail();
-        }),
-      { textCancel: '取消' },
-    );
+    return askToCancelOrder(this.api, this.orderId, this.steps, async () => {
+      for (const listener of cancelListeners) listener.removeOrder(this.orderId);
+      await this.getOrderDetail();
+    });
   }
 
   confirmOrder(): Promise<void> {
-    return this.guard(async () => {
-      Loading.show();
-      try {
-        await this.api.completedOrder(this.orderId);
-      } catch {
-        Loading.dismiss();
-        return;
-      }
-      await this.getOrderDetail();
-    });
+    return confirmReceipt(this.api, this.orderId, this.steps, () => this.getOrderDetail());
   }
 
   changePayType(payType: number): void {
@@ -148,7 +127,7 @@ export class OrderDetailController {
 
   /** "立即支付". */
   pay(): Promise<void> {
-    return this.guard(async () => {
+    return this.steps.run(async () => {
       const order = this.order;
       Loading.show();
       if (order.totalPaidPrice === 0) {
@@ -186,16 +165,5 @@ export class OrderDetailController {
 
   _listenResp(response: WechatResponse): void {
     handleWechatResponse(response, this.orderId, this.payment);
-  }
-
-  // a tap while the same kind of request is in flight sends nothing
-  private async guard(action: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await action();
-    } finally {
-      this.busy = false;
-    }
   }
 }
