@@ -5,20 +5,16 @@ import {
   befriend,
   call,
   expectAccessible,
+  momentCard as card,
   newUser,
   openMomentsTab,
   publishMoment,
 } from './social_users';
 
-/** Publishes a moment as `user` and answers its id. */
-
 /** No serious or critical accessibility faults in the moment cards on screen. */
 function expectCardsAccessible(page: Page): Promise<void> {
   return expectAccessible(page, '[data-testid="friend-share-item"]');
 }
-
-const card = (page: Page, text: string) =>
-  page.getByTestId('friend-share-item').filter({ hasText: text });
 
 /** One finger or two, through the browser's own touch input. */
 async function touch(page: Page, steps: { x: number; y: number }[][]): Promise<void> {

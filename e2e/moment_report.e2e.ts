@@ -5,14 +5,12 @@ import {
   befriend,
   call,
   expectAccessible,
+  momentCard as card,
   newUser,
   openMomentsTab,
   openRoute,
   publishMoment,
 } from './social_users';
-
-const card = (page: Page, text: string) =>
-  page.getByTestId('friend-share-item').filter({ hasText: text });
 
 /** The moments tab afresh, as after a restart. */
 async function reloadMomentsTab(page: Page): Promise<void> {

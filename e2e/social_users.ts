@@ -103,6 +103,10 @@ export async function openRoute(page: Page, name: string, arg?: unknown): Promis
 }
 
 /** The moments tab, the first page of the middle tab. */
+/** The moment card on screen that shows `text`. */
+export const momentCard = (page: Page, text: string) =>
+  page.getByTestId('friend-share-item').filter({ hasText: text });
+
 export async function openMomentsTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Velmora' }).click();
   await expect(page.getByRole('button', { name: '发布点滴' })).toBeVisible();
