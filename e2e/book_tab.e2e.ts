@@ -35,13 +35,9 @@ test.describe('the book tab', () => {
     await card.click();
     await expectRoute(page, '/quill_preview');
     await expect(page.getByRole('heading', { name: '老家的院子' })).toBeVisible();
-    expect(await previewLines(page)).toEqual([
-      'picture',
-      '院子里有棵枣树',
-      '秋天打枣',
-      'picture',
-      '奶奶做枣糕',
-    ]);
+    await expect
+      .poll(() => previewLines(page))
+      .toEqual(['picture', '院子里有棵枣树', '秋天打枣', 'picture', '奶奶做枣糕']);
     await expectAccessible(page, 'the book screens');
 
     await page.getByRole('button', { name: '更多' }).click();
@@ -135,7 +131,7 @@ test.describe('the book tab', () => {
     }, otherBook);
     await expectRoute(page, '/quill_preview');
     await expect(page.getByRole('heading', { name: '老家的院子' })).toBeVisible();
-    expect(await previewLines(page)).toHaveLength(5);
+    await expect.poll(() => previewLines(page)).toHaveLength(5);
     await expect(page.getByRole('button', { name: '更多' })).toHaveCount(0);
 
     const change = await backendReply(page, 'POST', 'memoirs/update', {

@@ -71,12 +71,9 @@ test.describe('writing a memoir book', () => {
     await pickPicture(page, 1);
     await expect(page.getByTestId('paragraph-card')).toHaveCount(3);
     await addTextParagraph(page, '在第3段后添加段落', '这一段不要了');
-    expect(await cardTexts(page)).toEqual([
-      '我家门前有条河',
-      '夏天我们在河里游泳',
-      '',
-      '这一段不要了',
-    ]);
+    await expect
+      .poll(() => cardTexts(page))
+      .toEqual(['我家门前有条河', '夏天我们在河里游泳', '', '这一段不要了']);
 
     // the picture goes first; the last one is swiped away
     await dragCard(page, 2, 0);
@@ -92,12 +89,9 @@ test.describe('writing a memoir book', () => {
     await expectRoute(page, '/quill_preview');
     await expect(page.getByRole('heading', { name: '预览' })).toBeVisible();
     // a picture paragraph without text adds its own empty line under the picture
-    expect(await previewLines(page)).toEqual([
-      'picture',
-      '',
-      '我家门前有条河',
-      '夏天我们在河里游泳',
-    ]);
+    await expect
+      .poll(() => previewLines(page))
+      .toEqual(['picture', '', '我家门前有条河', '夏天我们在河里游泳']);
 
     await page.getByRole('button', { name: '下一步' }).click();
     await expectRoute(page, '/book_publish');
@@ -111,12 +105,9 @@ test.describe('writing a memoir book', () => {
     await expectRoute(page, '/quill_preview');
     await expect(page.getByRole('heading', { name: '我的童年' })).toBeVisible();
     // a picture paragraph without text adds its own empty line under the picture
-    expect(await previewLines(page)).toEqual([
-      'picture',
-      '',
-      '我家门前有条河',
-      '夏天我们在河里游泳',
-    ]);
+    await expect
+      .poll(() => previewLines(page))
+      .toEqual(['picture', '', '我家门前有条河', '夏天我们在河里游泳']);
 
     // exactly as sent: the formatting and the uploaded pictures' paths
     const [book] = await serverBooks(page);
@@ -166,12 +157,9 @@ test.describe('writing a memoir book', () => {
     // "保存成功" shows only until the preview's own load overlay takes its place
     await page.getByRole('button', { name: '保存', exact: true }).click();
     await expectRoute(page, '/quill_preview');
-    expect(await previewLines(page)).toEqual([
-      'picture',
-      '',
-      '我家门前有条河',
-      '夏天我们在河里游泳，还抓了鱼',
-    ]);
+    await expect
+      .poll(() => previewLines(page))
+      .toEqual(['picture', '', '我家门前有条河', '夏天我们在河里游泳，还抓了鱼']);
     expect(await serverBooks(page)).toHaveLength(1);
   });
 
@@ -213,7 +201,7 @@ test.describe('writing a memoir book', () => {
     await page.getByRole('button', { name: '保存', exact: true }).click();
     await expectRoute(page, '/quill_preview');
     expect(uploads).toHaveLength(4);
-    expect(await previewLines(page)).toEqual(['picture', '', 'picture', '']);
+    await expect.poll(() => previewLines(page)).toEqual(['picture', '', 'picture', '']);
   });
 });
 

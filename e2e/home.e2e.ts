@@ -97,7 +97,7 @@ test.describe('the home tab', () => {
     await page.getByRole('button', { name: '播放动画' }).click();
     await expect(picture).toHaveAttribute('data-state', 'playing');
     const first = await picture.getAttribute('src');
-    await expect(picture).toHaveAttribute('data-state', 'stopped', { timeout: 5000 });
+    await expect(picture).toHaveAttribute('data-state', 'stopped');
 
     await page.getByRole('button', { name: '播放动画' }).click();
     await expect(picture).toHaveAttribute('data-state', 'playing');
@@ -106,7 +106,7 @@ test.describe('the home tab', () => {
     const second = await picture.getAttribute('src');
     await page.getByRole('button', { name: '播放动画' }).click();
     expect(await picture.getAttribute('src')).toBe(second);
-    await expect(picture).toHaveAttribute('data-state', 'stopped', { timeout: 5000 });
+    await expect(picture).toHaveAttribute('data-state', 'stopped');
   });
 
   test('the task sheet lists the day’s tasks and a task leads to its screen', async ({ page }) => {

@@ -90,7 +90,7 @@ test.describe('phone-number login', () => {
     await expectRoute(page, '/login');
     await expect(page.getByLabel('手机号', { exact: true })).toHaveValue(mobile);
     await expect(page.getByLabel('验证码')).toHaveValue(wrong);
-    await expect(overlay(page)).toHaveCount(0, { timeout: 5000 });
+    await expect(overlay(page)).toHaveCount(0);
   });
 
   test('the close icon leaves the home tab shown', async ({ page }) => {

@@ -150,7 +150,7 @@ test.describe('the magnifier', () => {
           (v.srcObject as MediaStream | null)?.getTracks().filter((t) => t.readyState === 'live')
             .length ?? 0,
       );
-    expect(await live()).toBe(1);
+    await expect.poll(live).toBe(1);
     const tracks = await page.evaluateHandle(() =>
       (document.querySelector('video')!.srcObject as MediaStream).getTracks(),
     );
@@ -228,10 +228,9 @@ test.describe('the magnifier', () => {
     await lenses.nth(1).check();
     await expect(lenses.nth(1)).toBeChecked();
     await expect(page.getByLabel('相机预览')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
-      'rear-1',
-      'front-1',
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+      .toEqual(['rear-1', 'front-1']);
   });
 
   test('a refused camera says so and keeps the placeholder', async ({ browser }) => {
