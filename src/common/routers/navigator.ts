@@ -116,6 +116,8 @@ export type DepartureKind = 'pop' | 'covered';
 export interface Departure {
   entry: NavEntry;
   kind: DepartureKind;
+  /** A covered entry: the id of the entry that took its place, which it stays under. */
+  coveredBy?: number;
 }
 
 // Ids grow across page loads too, so a history state left by an earlier load never names a live entry.
@@ -218,7 +220,7 @@ class Navigator {
     const entry = this.named(name, args[0]);
     if (!old) return this.push(entry).result as Promise<RouteResult<N> | undefined>;
     this.entries.splice(this.entries.length - 1, 1, entry);
-    this.depart(old, 'covered');
+    this.depart(old, 'covered', entry.id);
     this.finish(old, undefined);
     this.notify((o) => o.didReplace?.(entry, old));
     return entry.result as Promise<RouteResult<N> | undefined>;
@@ -234,14 +236,15 @@ class Navigator {
     untilName: RouteName,
   ): Promise<RouteResult<N> | undefined> {
     if (name === this.currentRouteName) return Promise.resolve(undefined);
+    const entry = this.named(name, arg);
     while (this.top && !(this.top.isPage && this.top.name === untilName)) {
       const removed = this.top;
       this.entries.pop();
-      this.depart(removed, 'covered');
+      this.depart(removed, 'covered', entry.id);
       this.finish(removed, undefined);
       this.notify((o) => o.didRemove?.(removed, this.top));
     }
-    return this.push(this.named(name, arg)).result as Promise<RouteResult<N> | undefined>;
+    return this.push(entry).result as Promise<RouteResult<N> | undefined>;
   }
 
   /** Closes the top entry with `result`. The last entry on the stack is never closed. */
@@ -335,8 +338,8 @@ class Navigator {
     if (!this.departures.some((d) => d.entry === entry)) Controllers.removeOwner(entry.id);
   }
 
-  private depart(entry: NavEntry, kind: DepartureKind): void {
-    if (this.keepDepartures) this.departures = [...this.departures, { entry, kind }];
+  private depart(entry: NavEntry, kind: DepartureKind, coveredBy?: number): void {
+    if (this.keepDepartures) this.departures = [...this.departures, { entry, kind, coveredBy }];
   }
 
   private notify(call: (o: NavigatorObserver) => void): void {

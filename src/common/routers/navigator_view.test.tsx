@@ -116,6 +116,30 @@ describe('layers', () => {
     expect(screen.queryByText('old')).not.toBeInTheDocument();
     expect(Nav.currentRouteName).toBe('/about_us');
   });
+
+  it.each([
+    ['replaced', () => void Nav.replace('/about_us')],
+    ['removed', () => void Nav.openAndRemoveUntil('/about_us', undefined, '/')],
+  ])(
+    'a page opened while a %s page still lies under its successor slides in over the successor',
+    (_how, leave) => {
+      vi.useFakeTimers();
+      render(<NavigatorView routes={routes} browserHistory={false} />);
+      act(() => void Nav.pushPage(() => <span>old</span>));
+      act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS));
+      act(leave);
+      act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS / 3));
+      act(() => void Nav.pushPage(() => <span>third</span>));
+      const order = [...document.querySelectorAll('.vn-layer')].map(
+        (l) => l.getAttribute('data-route') ?? l.textContent,
+      );
+      expect(order.slice(-3)).toEqual(['old', '/about_us', 'third']);
+      expect(document.querySelector('[data-route="/about_us"]')).not.toHaveClass('vn-hidden');
+      act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS));
+      expect(screen.queryByText('old')).not.toBeInTheDocument();
+      expect(document.querySelector('[data-route="/about_us"]')).toHaveClass('vn-hidden');
+    },
+  );
 });
 
 describe('sheets and dialogs', () => {

@@ -81,20 +81,13 @@ function buildLayers(entering: ReadonlySet<number>, dragged: number | undefined)
     hidden: false,
     departed: false,
   }));
-  // a replaced or removed page stays under the page that slides in over it
-  const covered = Nav.departures.filter((d) => d.kind === 'covered');
-  if (covered.length > 0) {
-    const at = Math.max(0, layers.length - 1);
-    layers.splice(
-      at,
-      0,
-      ...covered.map((d) => ({
-        entry: d.entry,
-        phase: 'idle' as Phase,
-        hidden: false,
-        departed: true,
-      })),
-    );
+  // a replaced or removed page stays right under the page that took its place while that one
+  // slides in, however many pages open above them meanwhile
+  for (const d of Nav.departures) {
+    if (d.kind !== 'covered') continue;
+    const by = layers.findIndex((l) => !l.departed && l.entry.id === d.coveredBy);
+    const at = by >= 0 ? by : Math.max(0, layers.length - 1);
+    layers.splice(at, 0, { entry: d.entry, phase: 'idle', hidden: false, departed: true });
   }
   for (const d of Nav.departures) {
     if (d.kind === 'pop')
