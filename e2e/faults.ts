@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
-import type { FaultAnswer } from '../server/test_faults';
+import { type FaultAnswer, TEST_CLIENT_HEADER } from '../server/test_faults';
 
 export interface SeenRequest {
   path: string;
@@ -26,7 +26,7 @@ export async function faultyBackend(
   answers: Record<string, FaultAnswer>,
 ): Promise<BackendFaults> {
   const client = randomUUID();
-  await page.setExtraHTTPHeaders({ 'x-test-client': client });
+  await page.setExtraHTTPHeaders({ [TEST_CLIENT_HEADER]: client });
   const faults: BackendFaults = {
     async answer(next) {
       const reply = await page.request.post(`/api/test/faults?client=${client}`, { data: next });

@@ -27,6 +27,9 @@ export const TEST_CLIENT_HEADER = 'x-test-client';
 
 const validKinds = new Set(['drop', 'hold', 'reply']);
 
+const isStatus = (value: unknown) =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 200 && value <= 599;
+
 function parseAnswers(value: unknown): Map<string, FaultAnswer> | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const answers = new Map<string, FaultAnswer>();
@@ -34,8 +37,7 @@ function parseAnswers(value: unknown): Map<string, FaultAnswer> | undefined {
     if (typeof answer !== 'object' || answer === null) return undefined;
     const { kind, status } = answer as Record<string, unknown>;
     if (typeof kind !== 'string' || !validKinds.has(kind)) return undefined;
-    if (status !== undefined && (!Number.isInteger(status) || +status! < 200 || +status! > 599))
-      return undefined;
+    if (status !== undefined && !isStatus(status)) return undefined;
     answers.set(path, answer as FaultAnswer);
   }
   return answers;
