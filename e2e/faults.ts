@@ -9,8 +9,6 @@ export interface SeenRequest {
 
 /** The stand-in's fault switches for the phone of one page (test mode only). */
 export interface BackendFaults {
-  /** Replaces the answers by path below /api/ (`*`: every path); `{}` serves normally again. */
-  answer(answers: Record<string, FaultAnswer>): Promise<void>;
   /** The requests the switches answered, in order. */
   seen(path?: string): Promise<SeenRequest[]>;
   /** Ends every held request by closing its connection. */
@@ -27,11 +25,10 @@ export async function faultyBackend(
 ): Promise<BackendFaults> {
   const client = randomUUID();
   await page.setExtraHTTPHeaders({ [TEST_CLIENT_HEADER]: client });
-  const faults: BackendFaults = {
-    async answer(next) {
-      const reply = await page.request.post(`/api/test/faults?client=${client}`, { data: next });
-      expect(reply.ok()).toBe(true);
-    },
+  // the answers by path below /api/ (`*`: every path)
+  const set = await page.request.post(`/api/test/faults?client=${client}`, { data: answers });
+  expect(set.ok()).toBe(true);
+  return {
     async seen(path) {
       const reply = await page.request.get(`/api/test/faults?client=${client}`);
       expect(reply.ok()).toBe(true);
@@ -43,8 +40,6 @@ export async function faultyBackend(
       expect(reply.ok()).toBe(true);
     },
   };
-  await faults.answer(answers);
-  return faults;
 }
 
 /** A reply of the stand-in's envelope with `result`. */

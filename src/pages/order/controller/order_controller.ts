@@ -10,17 +10,15 @@ import { RefreshListController } from '@/common/widgets/refresh_list';
 import { ExpressInfo } from '@/model/order/express_info';
 import { Order, OrderStatus } from '@/model/order/order';
 import { OrderQueryParam } from '@/model/order/order_query_param';
-import { askToCancelOrder, confirmReceipt, OneAtATime } from './order_steps';
+import { askToCancelOrder, confirmReceipt, OneAtATime, type OrderStepService } from './order_steps';
 
 export const orderTabs = ['全部', '待付款', '待收货', '已完成', '已取消'] as const;
 
 const pageSize = 10;
 
 /** The order list's backend operations. */
-export interface OrderListService {
+export interface OrderListService extends OrderStepService {
   orderList(body: JsonObject): Promise<PageResult>;
-  cancelOrder(body: JsonObject): Promise<unknown>;
-  completedOrder(orderId: Id): Promise<unknown>;
   getOrderDetail(orderId: Id): Promise<Order>;
 }
 

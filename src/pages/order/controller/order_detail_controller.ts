@@ -1,6 +1,5 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { orderAPI } from '@/api/order_api';
-import type { JsonObject } from '@/common/model/json';
 import type { Id } from '@/common/model/json_reader';
 import { Nav } from '@/common/routers/navigator';
 import { Loading } from '@/common/widgets/loading';
@@ -16,13 +15,11 @@ import {
   type PaymentDeps,
   sendWechatPay,
 } from './payment';
-import { askToCancelOrder, confirmReceipt, OneAtATime } from './order_steps';
+import { askToCancelOrder, confirmReceipt, OneAtATime, type OrderStepService } from './order_steps';
 
 /** The backend operations of the order detail. */
-export interface OrderDetailService {
+export interface OrderDetailService extends OrderStepService {
   getOrderDetail(orderId: Id): Promise<Order>;
-  cancelOrder(body: JsonObject): Promise<unknown>;
-  completedOrder(orderId: Id): Promise<unknown>;
   getOrderPayInfo(orderId: Id, payType: number): Promise<OrderPayInfo>;
 }
 
