@@ -53,7 +53,7 @@ describe('the camera step before the magnifier', () => {
 
 describe('account cancellation', () => {
   it.each([
-    [true, ['cancel', 'close', 'logoutCancelledAccount']],
+    [true, ['cancel', 'close', 'endCancelledSession']],
     [false, ['cancel', 'close', 'logout']],
   ])('cancel succeeding %s closes the dialog and logs out', async (ok, seen) => {
     const log: string[] = [];
@@ -68,7 +68,7 @@ describe('account cancellation', () => {
         },
         holder: () => ({
           logout: async () => void log.push('logout'),
-          logoutCancelledAccount: async () => void log.push('logoutCancelledAccount'),
+          endCancelledSession: () => void log.push('endCancelledSession'),
         }),
       },
       () => log.push('close'),
