@@ -344,7 +344,9 @@ describe('logout', () => {
     expect(c.session).not.toBe(session);
     expect(c.orderCount.unPaidCount).toBeUndefined();
 
-    routes['order/getUserOrderCountStats'] = json({ result: { unPaidCount: 0, deliveredCount: 1 } });
+    routes['order/getUserOrderCountStats'] = json({
+      result: { unPaidCount: 0, deliveredCount: 1 },
+    });
     c.setUser(new User({ id: 8 }));
     // logged out before: nothing of the next user's to hide
     expect(c.session).toBe(session + 1);

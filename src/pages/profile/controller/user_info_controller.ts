@@ -3,6 +3,7 @@ import { HttpClientError } from '@/api/dio_config';
 import { profileAPI, type ProfileAPI } from '@/api/profile_api';
 import { uploadAPI, type UploadAPI } from '@/api/upload_api';
 import { parseJson, stringifyJson } from '@/common/model/json';
+import { Controllers } from '@/common/routers/controllers';
 import { Nav } from '@/common/routers/navigator';
 import { setGlobalUser } from '@/common/utils/global_user';
 import { logger } from '@/common/utils/logger';
@@ -269,4 +270,14 @@ export class UserInfoController {
   private notifyUser(): void {
     this.userRevision++;
   }
+}
+
+/**
+ * Reloads the current user in the background after a step that changed the balance, so that
+ * every screen reading the score reads the backend's; the loading overlay stays as it is.
+ * Resolves once the backend has answered, either way.
+ */
+export function refreshCurrentUser(): Promise<void> {
+  if (!Controllers.isRegistered(UserInfoController)) return Promise.resolve();
+  return Controllers.find(UserInfoController).refreshUserInfo({ keepOverlay: true });
 }
