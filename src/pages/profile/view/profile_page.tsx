@@ -13,7 +13,7 @@ import type { User } from '@/model/user/user';
 import type { UserOrderCount } from '@/model/user/user_order_count';
 import { Bridges } from '@/platform/bridges';
 import { MagnifierCamera } from '@/platform/magnifier_camera';
-import { Photos, PermissionUtils } from '@/platform/photos';
+import { PermissionUtils } from '@/platform/photos';
 import {
   cameraPermissionStep,
   cameraQuestion,
@@ -67,7 +67,7 @@ export function openMagnifierWithPermission(): Promise<unknown> {
   return cameraPermissionStep({
     status: () => PermissionUtils.cameraStatus(),
     request: () => MagnifierCamera.bridge.requestPermission(),
-    openAppSettings: () => Photos.bridge.openAppSettings(),
+    openAppSettings: () => Bridges.appSettings.open(),
     ask: async (confirmText) => {
       let confirmed = false;
       await showDialog(
@@ -180,17 +180,17 @@ const styles = {
     textAlign: 'center',
   },
   grid: { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, marginTop: 10 },
+  // 7 : 3 at the normal text size; taller when larger text needs the room (the automatic
+  // minimum height of a box with a ratio holds only while nothing clips its content)
   tile: {
     ...plain,
     display: 'flex',
     alignItems: 'center',
     gap: 6,
     aspectRatio: '7 / 3',
-    minHeight: 64,
     padding: '8px 10px',
     borderRadius: 8,
     background: '#F8F8F8',
-    overflow: 'hidden',
   },
   tileText: { flex: 1, minWidth: 0 },
   tileTitle: { fontSize: sp(17), fontWeight: 'bold', color: '#000' },
