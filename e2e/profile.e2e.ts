@@ -174,16 +174,18 @@ test.describe('profile', () => {
 
   test('the tool tiles are 7 : 3 and grow for 200 % text, their titles whole', async ({ page }) => {
     await logInOnProfileTab(page);
-    const tiles = page.getByRole('region', { name: '生活工具' }).getByRole('button');
-    await expect(tiles).toHaveCount(3);
+    const tools = page.getByRole('region', { name: '生活工具' });
+    await expect(tools.getByRole('button')).toHaveCount(3);
     const measure = () =>
-      tiles.evaluateAll((buttons) =>
-        buttons.map((tile) => {
-          const box = tile.getBoundingClientRect();
-          const title = tile.querySelector('span > span > span')!.getBoundingClientRect();
+      Promise.all(
+        ['放大镜', '常用二维码', '吃药提醒'].map(async (name) => {
+          const tile = tools.getByRole('button', { name: new RegExp(`^${name}`) });
+          const box = (await tile.boundingBox())!;
+          const title = (await tile.getByText(name, { exact: true }).first().boundingBox())!;
           return {
             ratio: box.height / box.width,
-            titleInside: title.top >= box.top - 0.5 && title.bottom <= box.bottom + 0.5,
+            titleInside:
+              title.y >= box.y - 0.5 && title.y + title.height <= box.y + box.height + 0.5,
           };
         }),
       );
