@@ -1,16 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { advance, advanceUntil, expectRoute, freshPhone, openApp, submitLogin } from './app';
+import {
+  advance,
+  advanceUntil,
+  expectRoute,
+  freshPhone,
+  openApp,
+  setTextSize,
+  submitLogin,
+} from './app';
 import { expectAccessible, screenAtRest } from './axe';
 import { envelopeReply, faultyBackend } from './faults';
-
-/** What a larger default font size in the browser's settings does; 2 is 200 %. */
-async function setTextSize(page: Page, factor: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', {
-    fontSizes: { standard: 16 * factor, fixed: 13 * factor },
-  });
-  await cdp.detach();
-}
 
 async function logIn(page: Page): Promise<void> {
   const mobile = freshPhone('136');

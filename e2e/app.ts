@@ -47,6 +47,15 @@ export async function openApp(page: Page, options: { holdTimers?: boolean } = {}
   }
 }
 
+/** What a larger default font size in the browser's settings does; 2 is 200 %. */
+export async function setTextSize(page: Page, factor: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: 16 * factor, fixed: 13 * factor },
+  });
+  await cdp.detach();
+}
+
 /** Lets held timers run for `ms` (page transitions take 300). */
 export async function advance(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms);

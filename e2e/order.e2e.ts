@@ -10,6 +10,9 @@ import {
   type Json,
 } from './app';
 import { expectAccessible } from './axe';
+import { faultyBackend } from './faults';
+import { call, newUser } from './social_users';
+import type { FaultAnswer } from '../server/test_faults';
 
 const freshPhone = () => freshPhoneWith('135');
 
@@ -439,3 +442,178 @@ test.describe('my orders', () => {
     expect(await serverScore(page)).toBe(before);
   });
 });
+
+const placeOrderTotal = (page: Page) => page.getByTestId('place-order-total');
+const availableScore = (page: Page) =>
+  page.getByTestId('available-score').filter({ visible: true });
+
+test.describe('the balance, a failed payment and the next user', () => {
+  test('a purchase with points moves every score; a made order is paid as made; the next number sees only its own', async ({
+    page,
+  }) => {
+    const mobile = await logIn(page);
+    await backend<Json>(page, 'POST', 'user/address/add', { ...hangzhou, defaultAddress: true });
+    // the cup of 750 ml: 99.00, up to 900 points
+    await backend(page, 'POST', 'user/wishing/pool/add?skuId=1011');
+    // the home tab shows the balance of the user held, also before its next refresh
+    await expect(page.getByTestId('home-score-text')).toHaveText(
+      `${await serverScore(page)}祝福值`,
+    );
+    // a book earns task points the app has not read yet
+    await createBookAsPageUser(page, '甲的年轮');
+    const start = await serverScore(page);
+    await open(page, '/product_home');
+    await expect(availableScore(page)).toHaveText(`爱心积分：${start}`);
+    await page.getByRole('button', { name: '爱心清单' }).filter({ visible: true }).click();
+    await expectRoute(page, '/my_wish_list');
+    await expect(page.getByTestId('wish-entry')).toContainText('900/900');
+    await page.getByRole('button', { name: '去购买' }).click();
+    await expectRoute(page, '/place_order');
+    await expect(page.getByTestId('place-order-use-score')).toHaveText('900');
+    await page.getByRole('button', { name: '消耗积分' }).click();
+    await page.getByLabel('提取积分数').fill('400');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('place-order-use-score')).toHaveText('400');
+    await page.getByLabel('订单备注').fill('放门口');
+
+    // the payment information fails: the order stays made and unpaid
+    await faultyBackend(page, {
+      'pay/getOrderPayInfo': envelopeFailure('支付通道繁忙，请稍后再试'),
+    });
+    await page.getByRole('button', { name: '提交订单' }).click();
+    await expect(page.getByText('支付通道繁忙，请稍后再试')).toBeVisible();
+    await expect(page.getByText('订单已提交，请完成支付')).toBeVisible();
+    const [made] = await orders(page);
+    expect(made).toMatchObject({ status: 10, remarks: '放门口' });
+    const due = `¥${((made.totalPaidPrice as number) / 100).toFixed(2)}`;
+    await expect(placeOrderTotal(page)).toHaveText(due);
+    // nothing on the page changes the order any more
+    await expect(page.getByRole('button', { name: '增加数量' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /选择收货地址/ })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '消耗积分' })).toHaveCount(0);
+    await expect(page.getByLabel('订单备注')).not.toBeEditable();
+    await expect(page.getByLabel('订单备注')).toHaveValue('放门口');
+    await expect(page.getByText('400积分减4.00元')).toBeVisible();
+    await expectNoSeriousViolations(page);
+
+    // the payment rows are one radio group for the arrow keys
+    const alipay = page.getByRole('radio', { name: '支付宝' });
+    const wechat = page.getByRole('radio', { name: '微信支付' });
+    await alipay.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(wechat).toHaveAttribute('aria-checked', 'true');
+    await expect(wechat).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(alipay).toHaveAttribute('aria-checked', 'true');
+    await expect(alipay).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await expect(wechat).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(alipay).toHaveAttribute('aria-checked', 'true');
+    await expect(wechat).toHaveAttribute('tabindex', '-1');
+
+    await faultyBackend(page, {});
+    await page.getByRole('button', { name: '提交订单' }).click();
+    await expect(sheet(page)).toContainText(due);
+    await sheet(page).getByRole('button', { name: '确认支付' }).click();
+    await expect(resultMessage(page)).toHaveText('支付成功');
+    expect((await orders(page)).map((o) => o.id)).toEqual([made.id]);
+    const afterFirst = start - 400;
+    expect(await serverScore(page)).toBe(afterFirst);
+
+    // back on the shop home below: the card, the wish list and a second order read the new balance
+    await resultBack(page).click();
+    await expectRoute(page, '/product_home');
+    await expect(availableScore(page)).toHaveText(`爱心积分：${afterFirst}`);
+    await page.getByRole('button', { name: '爱心清单' }).filter({ visible: true }).click();
+    await expect(page.getByTestId('wish-entry')).toContainText(`${afterFirst}/900`);
+    await page.getByRole('button', { name: '去购买' }).click();
+    await expectRoute(page, '/place_order');
+    await expect(page.getByTestId('place-order-use-score')).toHaveText(String(afterFirst));
+    await page.getByRole('button', { name: '提交订单' }).click();
+    await sheet(page).getByRole('button', { name: '确认支付' }).click();
+    await expect(resultMessage(page)).toHaveText('支付成功');
+    expect(await serverScore(page)).toBe(0);
+    await resultBack(page).click();
+    await expect(availableScore(page)).toHaveText('爱心积分：0');
+    await appBarBack(page).click();
+    await expectRoute(page, '/application');
+    await expect(page.getByTestId('home-score-text')).toHaveText('0祝福值');
+
+    // a tap on an order card's state row opens its detail
+    await open(page, '/order_home');
+    await panel(page, '全部').getByTestId('order-state').first().click();
+    await expectRoute(page, '/order_detail');
+    await appBarBack(page).click();
+    await expectRoute(page, '/order_home');
+    await appBarBack(page).click();
+    await expectRoute(page, '/application');
+
+    // two unpaid orders of this number, one of the next number's
+    await placedOrder(page, 0, false);
+    await placedOrder(page, 0, false);
+    const next = await newUser(page.request, '乙');
+    const nextAddress = await call<Json>(
+      page.request,
+      next,
+      'POST',
+      'user/address/add',
+      {},
+      hangzhou,
+    );
+    await call(
+      page.request,
+      next,
+      'POST',
+      'order/createOrder',
+      {},
+      {
+        userAddressId: nextAddress.result!.id,
+        score: 0,
+        buyProductInfo: { productId: 102, skuId: 1003, count: 1 },
+        calculateFrom: 1,
+      },
+    );
+
+    await page.getByRole('tab', { name: 'Velmora' }).click();
+    await page.getByRole('tab', { name: '年轮' }).click();
+    await expect(page.getByRole('button', { name: '甲的年轮' })).toBeVisible();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByRole('button', { name: '待付款，2个' })).toBeVisible();
+    await expect(page.getByText(mobile)).toBeVisible();
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await expectRoute(page, '/login');
+    await submitLogin(page, next.mobile);
+    await expectRoute(page, '/application');
+    // the counts are the next number's, without a pull
+    await expect(page.getByText(next.mobile)).toBeVisible();
+    await expect(page.getByRole('button', { name: '待付款，1个' })).toBeVisible();
+    await expect(page.getByText(mobile)).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Velmora' }).click();
+    await page.getByRole('tab', { name: '年轮' }).click();
+    await expect(page.getByRole('button', { name: '甲的年轮' })).toHaveCount(0);
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expect(page.getByTestId('home-score-text')).not.toHaveText('0祝福值');
+  });
+});
+
+const resultBack = (page: Page) =>
+  page.getByRole('button', { name: '返回' }).filter({ hasText: '返回' });
+// the browser's back, as the app bar's arrow does it
+const appBarBack = (page: Page) => ({ click: () => page.goBack() });
+
+/** Makes a one-paragraph book as the page's user. */
+async function createBookAsPageUser(page: Page, title: string): Promise<void> {
+  await backend(page, 'POST', 'memoirs/create', {
+    title,
+    cover: 'seed/book/cover1.png',
+    paragraphs: [{ content: [{ insert: '一段\n' }], items: [] }],
+    paragraphIds: [],
+  });
+}
+
+/** A business refusal of the stand-in's envelope. */
+function envelopeFailure(message: string): FaultAnswer {
+  return { kind: 'reply', body: { code: 1, message, result: null } };
+}

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { addDefaultAddress, expectRoute, type Json } from './app';
+import { addDefaultAddress, expectRoute, setTextSize, type Json } from './app';
+import { faultyBackend } from './faults';
 import { expectAccessible } from './axe';
 import { backend, logIn, logInOnProfileTab } from './profile_helpers';
 
@@ -171,6 +172,40 @@ test.describe('profile', () => {
     await expectRoute(page, '/order_eval_home');
   });
 
+  test('the tool tiles are 7 : 3 and grow for 200 % text, their titles whole', async ({ page }) => {
+    await logInOnProfileTab(page);
+    const tools = page.getByRole('region', { name: '生活工具' });
+    await expect(tools.getByRole('button')).toHaveCount(3);
+    const measure = () =>
+      Promise.all(
+        ['放大镜', '常用二维码', '吃药提醒'].map(async (name) => {
+          const tile = tools.getByRole('button', { name: new RegExp(`^${name}`) });
+          const box = (await tile.boundingBox())!;
+          const title = (await tile.getByText(name, { exact: true }).first().boundingBox())!;
+          return {
+            ratio: box.height / box.width,
+            titleInside:
+              title.y >= box.y - 0.5 && title.y + title.height <= box.y + box.height + 0.5,
+          };
+        }),
+      );
+    for (const tile of await measure()) {
+      expect(tile.ratio).toBeCloseTo(3 / 7, 2);
+      expect(tile.titleInside).toBe(true);
+    }
+    await setTextSize(page, 2);
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
+      .toBe('32px');
+    for (const tile of await measure()) {
+      expect(tile.ratio).toBeGreaterThan(3 / 7 + 0.01);
+      expect(tile.titleInside).toBe(true);
+    }
+    await page.getByRole('region', { name: '生活工具' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/profile-tools-200.png' });
+    await expectAccessible(page, 'the profile tab');
+  });
+
   test('logout returns to the logged-out tab frame; a cancelled account logs in anew', async ({
     page,
   }) => {
@@ -189,16 +224,35 @@ test.describe('profile', () => {
 
     await page.getByRole('button', { name: '设置' }).click();
     await page.getByRole('button', { name: '注销账号', exact: true }).click();
-    await expect(page.getByText('确定注销账号吗?')).toBeVisible();
-    await page.getByRole('button', { name: '确定' }).click();
+    const question = page.getByRole('dialog').filter({ hasText: '确定注销账号吗?' });
+    await expect(question).toBeVisible();
+    // a slow cancellation: neither "取消" nor back closes the question while it runs
+    const slow = await faultyBackend(page, { 'user/cancel': { kind: 'hold', release: 'serve' } });
+    const logouts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/user/login/logout')) logouts.push(r.url());
+    });
+    await question.getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => (await slow.seen('user/cancel')).length).toBe(1);
+    const cancel = question.getByRole('button', { name: '取消' });
+    await expect(cancel).toHaveAttribute('aria-disabled', 'true');
+    // tapped all the same, as a finger would
+    await cancel.click({ force: true });
+    await page.goBack();
+    await page.keyboard.press('Escape');
+    await expect(question).toBeVisible();
+    await expectRoute(page, '/settings');
+
+    // the outcome shows when the call ends: the login page, and no failure after a success
+    await slow.release();
     await expectRoute(page, '/login');
-    // the session goes once the backend has answered the logout
-    await expect
-      .poll(() => page.evaluate(() => window.velmoraTest!.SPUtil.getString('x-token')))
-      .toBe('');
+    await expect(question).toHaveCount(0);
+    expect(await page.evaluate(() => window.velmoraTest!.SPUtil.getString('x-token'))).toBe('');
 
     await logIn(page, mobile);
     await expectRoute(page, '/application');
+    // the cancelled account was followed by no logout the backend would refuse
+    expect(logouts).toEqual([]);
     const second = ((await backend(page, 'user/detail')) as Json).id;
     expect(second).not.toBe(first);
   });

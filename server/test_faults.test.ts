@@ -82,8 +82,22 @@ describe('fault switches for one test phone', () => {
     expect(settled).toBe(true);
   });
 
+  it('a request held to be served is answered as always once released: a slow reply', async () => {
+    await switches('s', { 'app/version/getAppVersionConfigs': { kind: 'hold', release: 'serve' } });
+    let answered = false;
+    const held = call('s', versions).then((reply) => {
+      answered = true;
+      return reply;
+    });
+    expect((await call('s', 'test/sms-code?mobile=1')).status).toBe(404);
+    expect(answered).toBe(false);
+    await fetch(`${base}/test/faults/release?client=s`, { method: 'POST' });
+    expect(((await (await held).json()) as { code: number }).code).toBe(0);
+  });
+
   it.each([
     ['no phone', '', { '*': { kind: 'drop' } }],
+    ['an unknown release', 'e', { '*': { kind: 'hold', release: 'later' } }],
     ['an unknown kind', 'e', { '*': { kind: 'explode' } }],
     ['a status out of range', 'e', { '*': { kind: 'reply', status: 99, body: '' } }],
     ['a list', 'e', [{ kind: 'drop' }]],

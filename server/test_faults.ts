@@ -7,12 +7,14 @@ import type { FastifyInstance } from 'fastify';
  * A test names its phone by the `x-test-client` header on every request of its page and then
  * says, per path below /api/, how the stand-in answers that phone instead of answering itself:
  * `drop` closes the connection unanswered (a server gone away), `hold` never answers until the
- * test releases it, `reply` answers with the given status, type and body. Other phones, and the
+ * test releases it (and then closes the connection, or with `release: 'serve'` lets the stand-in
+ * answer as always: a slow reply), `reply` answers with the given status, type and body. Other
+ * phones, and the
  * test routes, are served as always, so that tests running side by side do not meet.
  */
 export type FaultAnswer =
   | { kind: 'drop' }
-  | { kind: 'hold' }
+  | { kind: 'hold'; release?: 'close' | 'serve' }
   | { kind: 'reply'; status?: number; contentType?: string; body: unknown };
 
 interface ClientFaults {
@@ -21,6 +23,8 @@ interface ClientFaults {
   /** The requests answered so, in order of arrival. */
   seen: { path: string; query: Record<string, string> }[];
   held: Socket[];
+  /** Held requests that go on to be answered as always once released. */
+  waiting: (() => void)[];
 }
 
 export const TEST_CLIENT_HEADER = 'x-test-client';
@@ -35,9 +39,10 @@ function parseAnswers(value: unknown): Map<string, FaultAnswer> | undefined {
   const answers = new Map<string, FaultAnswer>();
   for (const [path, answer] of Object.entries(value as Record<string, unknown>)) {
     if (typeof answer !== 'object' || answer === null) return undefined;
-    const { kind, status } = answer as Record<string, unknown>;
+    const { kind, status, release } = answer as Record<string, unknown>;
     if (typeof kind !== 'string' || !validKinds.has(kind)) return undefined;
     if (status !== undefined && !isStatus(status)) return undefined;
+    if (release !== undefined && release !== 'close' && release !== 'serve') return undefined;
     answers.set(path, answer as FaultAnswer);
   }
   return answers;
@@ -63,6 +68,10 @@ export function registerTestFaults(app: FastifyInstance): void {
         req.raw.socket.destroy();
         return;
       case 'hold':
+        if (answer.release === 'serve') {
+          await new Promise<void>((resolve) => faults.waiting.push(resolve));
+          return;
+        }
         reply.hijack();
         faults.held.push(req.raw.socket);
         return;
@@ -88,7 +97,12 @@ export function registerTestFaults(app: FastifyInstance): void {
     const answers = parseAnswers(req.body);
     if (!client || !answers) return reply.status(400).send({ code: 400, message: '参数无效' });
     const previous = clients.get(client);
-    clients.set(client, { answers, seen: previous?.seen ?? [], held: previous?.held ?? [] });
+    clients.set(client, {
+      answers,
+      seen: previous?.seen ?? [],
+      held: previous?.held ?? [],
+      waiting: previous?.waiting ?? [],
+    });
     return { code: 0, message: '', result: {} };
   });
 
@@ -99,12 +113,13 @@ export function registerTestFaults(app: FastifyInstance): void {
     return { code: 0, message: '', result: clients.get(client)?.seen ?? [] };
   });
 
-  // Ends the held requests of one phone by closing their connections.
+  // Ends the held requests of one phone: closes their connections, or lets them be answered.
   app.post('/api/test/faults/release', async (req, reply) => {
     const client = clientOf(req.query);
     if (!client) return reply.status(400).send({ code: 400, message: '参数无效' });
     const faults = clients.get(client);
     for (const socket of faults?.held.splice(0) ?? []) socket.destroy();
+    for (const serve of faults?.waiting.splice(0) ?? []) serve();
     return { code: 0, message: '', result: {} };
   });
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebAlipay } from '@/platform/alipay';
 import { isAllowedLaunchUrl } from '@/platform/app_launcher';
+import { CapacitorAppSettings } from '@/platform/app_settings';
 import { buildIcs, type CalendarEvent } from '@/platform/calendar';
 import { overridePlatformOs } from '@/platform/platform';
 import { CapacitorUpdater, type UpdateRequest, WebUpdater } from '@/platform/updater';
@@ -11,6 +12,12 @@ import {
   type WechatResponse,
   WebWechat,
 } from '@/platform/wechat';
+
+const nativeSettings = vi.hoisted(() => ({ open: vi.fn() }));
+vi.mock('capacitor-native-settings', async (original) => ({
+  ...(await original<typeof import('capacitor-native-settings')>()),
+  NativeSettings: nativeSettings,
+}));
 
 let undo: (() => void) | undefined;
 afterEach(() => {
@@ -29,6 +36,16 @@ describe('app launcher', () => {
     ['not a link', false],
   ])('%s allowed: %s', (url, allowed) => {
     expect(isAllowedLaunchUrl(url)).toBe(allowed);
+  });
+});
+
+describe('app settings', () => {
+  it("opens Android's app details page and the app's iOS page, and says when they did not open", async () => {
+    const open = nativeSettings.open.mockResolvedValueOnce({ status: true });
+    await new CapacitorAppSettings().open();
+    expect(open).toHaveBeenCalledWith({ optionAndroid: 'application_details', optionIOS: 'app' });
+    open.mockResolvedValueOnce({ status: false });
+    await expect(new CapacitorAppSettings().open()).rejects.toThrow();
   });
 });
 

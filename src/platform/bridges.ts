@@ -2,6 +2,11 @@ import { SPKeys } from '@/common/utils/sp_util';
 import { type AlipayBridge, CapacitorAlipay, WebAlipay } from '@/platform/alipay';
 import { type AppInfoBridge, CapacitorAppInfo, WebAppInfo } from '@/platform/app_info';
 import {
+  type AppSettingsBridge,
+  CapacitorAppSettings,
+  WebAppSettings,
+} from '@/platform/app_settings';
+import {
   type AppLauncherBridge,
   CapacitorAppLauncher,
   WebAppLauncher,
@@ -41,6 +46,7 @@ export interface PlatformBridges {
   clipboard: ClipboardBridge;
   appLauncher: AppLauncherBridge;
   appInfo: AppInfoBridge;
+  appSettings: AppSettingsBridge;
 }
 
 function nativeBridges(ios: boolean): PlatformBridges {
@@ -58,6 +64,7 @@ function nativeBridges(ios: boolean): PlatformBridges {
     clipboard: new CapacitorClipboard(),
     appLauncher: new CapacitorAppLauncher(),
     appInfo: new CapacitorAppInfo(),
+    appSettings: new CapacitorAppSettings(),
   };
 }
 
@@ -76,6 +83,7 @@ function webBridges(): PlatformBridges {
     clipboard: new WebClipboard(),
     appLauncher: new WebAppLauncher(),
     appInfo: new WebAppInfo(),
+    appSettings: new WebAppSettings(),
   };
 }
 

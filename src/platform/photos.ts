@@ -1,10 +1,10 @@
-import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera, CameraDirection, EncodingType, MediaTypeSelection } from '@capacitor/camera';
 import type { CameraPermissionState } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { logger } from '@/common/utils/logger';
-import { AppPlatform, UnsupportedError } from '@/platform/platform';
+import { Bridges } from '@/platform/bridges';
+import { AppPlatform } from '@/platform/platform';
 
 /** The status of a permission; only `granted` lets a picker run without explaining itself first. */
 export type PermissionStatus =
@@ -95,9 +95,8 @@ export class CapacitorPhotos implements PhotosBridge {
     return fromCapacitor((await Camera.checkPermissions()).camera);
   }
 
-  async openAppSettings(): Promise<void> {
-    if (!this.ios) throw new UnsupportedError('opening the app settings');
-    await AppLauncher.openUrl({ url: 'app-settings:' });
+  openAppSettings(): Promise<void> {
+    return Bridges.appSettings.open();
   }
 
   async takePhoto(): Promise<PickedPicture | undefined> {
@@ -199,8 +198,8 @@ export class WebPhotos implements PhotosBridge {
     }
   }
 
-  async openAppSettings(): Promise<void> {
-    logger.debug('photos: a browser has no app settings page');
+  openAppSettings(): Promise<void> {
+    return Bridges.appSettings.open();
   }
 
   async takePhoto(): Promise<PickedPicture | undefined> {

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteEntry } from './app_routes';
+import { ControllerScope } from './controller_scope';
 import { Controllers, useController } from './controllers';
 import { Nav } from './navigator';
 import { NavigatorView, PAGE_TRANSITION_MS } from './navigator_view';
@@ -191,5 +192,40 @@ describe('useController', () => {
     act(() => Nav.close());
     expect(events).toEqual(['init frame', 'init tab', 'close tab', 'close frame']);
     expect(Controllers.isRegistered(FeedController)).toBe(false);
+  });
+});
+
+describe('ControllerScope', () => {
+  it('gives its views new controllers for a new generation; the page keeps its own; all go with the page', () => {
+    const generation = observable.box(0);
+    const Scoped = observer(function Scoped() {
+      useController(FrameController, () => new FrameController());
+      return (
+        <ControllerScope generation={generation.get()}>
+          <FeedPage key={generation.get()} label={`user ${generation.get()}`} />
+        </ControllerScope>
+      );
+    });
+    render(
+      <StrictMode>
+        <NavigatorView routes={routes} animate={false} browserHistory={false} />
+      </StrictMode>,
+    );
+    act(() => void Nav.pushPage(() => <Scoped />));
+    expect(screen.getByText('child sees user 0')).toBeInTheDocument();
+
+    act(() => runInAction(() => generation.set(1)));
+    expect(screen.getByText('child sees user 1')).toBeInTheDocument();
+    expect(events).toEqual([
+      'init frame',
+      'init tab',
+      'init user 0',
+      'init user 1',
+      'close user 0',
+    ]);
+
+    act(() => Nav.close());
+    expect(events.slice(5)).toEqual(['close user 1', 'close tab', 'close frame']);
+    expect(Controllers.isRegistered(FeedController, 'feed')).toBe(false);
   });
 });

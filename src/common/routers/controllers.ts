@@ -40,6 +40,9 @@ class ControllerRegistry {
   private registrations: Registration[] = [];
   private ambientOwner: number | null = null;
   private detachedCache = new Map<unknown, Map<string, object>>();
+  /** Scopes inside an entry (their owner ids are below 0), by the owner they go with. */
+  private scopes = new Map<number, number[]>();
+  private nextScope = -1;
 
   /** Registers `instance` by its own type (and `tag`), runs its `onInit`, and returns it. */
   put<T extends object>(instance: T, tag?: string): T {
@@ -79,8 +82,20 @@ class ControllerRegistry {
     }
   }
 
+  /**
+   * An owner of its own for views inside `owner`'s entry: what they register goes when the scope
+   * is removed (`removeOwner` with its id), and at the latest with `owner`.
+   */
+  openScope(owner: number): number {
+    const scope = this.nextScope--;
+    this.scopes.set(owner, [...(this.scopes.get(owner) ?? []), scope]);
+    return scope;
+  }
+
   /** Removes everything entry `owner` registered, latest first, running `onClose`. */
   removeOwner(owner: number): void {
+    for (const scope of this.scopes.get(owner) ?? []) this.removeOwner(scope);
+    this.scopes.delete(owner);
     const leaving = this.registrations.filter((r) => r.owner === owner);
     if (leaving.length === 0) return;
     this.registrations = this.registrations.filter((r) => r.owner !== owner);
@@ -131,6 +146,7 @@ class ControllerRegistry {
     const all = this.registrations.reverse();
     this.registrations = [];
     this.detachedCache = new Map();
+    this.scopes = new Map();
     this.ambientOwner = null;
     for (const reg of all) (reg.instance as Controller | undefined)?.onClose?.();
   }

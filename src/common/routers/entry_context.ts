@@ -15,6 +15,8 @@ export interface EntryHandle {
   /** Controllers this entry's views obtained, so later builds get the same instance. */
   readonly controllerCache: Map<unknown, Map<string, object>>;
   close(result?: unknown): void;
+  /** While held (an action of the overlay runs), neither the back key nor its backdrop closes it. */
+  holdOpen?(held: boolean): void;
 }
 
 export const EntryContext = createContext<EntryHandle | null>(null);

@@ -47,7 +47,6 @@ export class NavEntry<R = unknown> implements EntryHandle {
   readonly name: string | undefined;
   readonly arg: unknown;
   readonly render: EntryRender<R> | undefined;
-  readonly options: Required<SheetOptions>;
   readonly result: Promise<R | undefined>;
   readonly controllerCache = new Map<unknown, Map<string, object>>();
   /** Set by the view once the route's binding has run. */
@@ -56,6 +55,8 @@ export class NavEntry<R = unknown> implements EntryHandle {
   // untyped so that an entry of any result type can be settled by the navigator
   private resolve!: (value: unknown) => void;
   private _gone = false;
+  private readonly opened: Required<SheetOptions>;
+  private held = false;
 
   constructor(
     id: number,
@@ -71,7 +72,7 @@ export class NavEntry<R = unknown> implements EntryHandle {
     this.arg = arg;
     this.render = render;
     const barrierDismissible = options?.barrierDismissible ?? true;
-    this.options = {
+    this.opened = {
       barrierDismissible,
       backDismissible: options?.backDismissible ?? true,
       scrollControlled: options?.scrollControlled ?? false,
@@ -81,8 +82,18 @@ export class NavEntry<R = unknown> implements EntryHandle {
     });
   }
 
+  /** How the entry may be closed; while it is held, neither the back key nor the backdrop does. */
+  get options(): Required<SheetOptions> {
+    if (!this.held) return this.opened;
+    return { ...this.opened, barrierDismissible: false, backDismissible: false };
+  }
+
   get gone(): boolean {
     return this._gone;
+  }
+
+  holdOpen(held: boolean): void {
+    this.held = held;
   }
 
   get isPage(): boolean {

@@ -77,6 +77,30 @@ describe('showDialog', () => {
     expect(onCancel).not.toHaveBeenCalled();
   });
 
+  it('stays while its confirm action runs: cancel, back, Escape and a tap outside close nothing', async () => {
+    let finish!: () => void;
+    const shown = showDialog('确定注销账号吗?', () => new Promise<void>((r) => (finish = r)), {
+      textCancel: '取消',
+    });
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await act(async () => {});
+    const cancel = screen.getByRole('button', { name: '取消' });
+    expect(cancel).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(cancel);
+    act(() => void Nav.back());
+    fireEvent.keyDown(window, { key: 'Escape' });
+    fireEvent.click(screen.getByTestId('nav-backdrop'));
+    expect(await settled(shown)).toBe(false);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+
+    // the action has ended without closing it: the dialog may be closed again
+    await act(async () => finish());
+    expect(screen.getByRole('button', { name: '取消' })).not.toHaveAttribute('aria-disabled');
+    act(() => void Nav.back());
+    expect(await settled(shown)).toBe(true);
+  });
+
   it('keeps a failing confirm action from escaping as an unhandled rejection', async () => {
     const shown = showDialog('msg', async () => {
       throw new Error('boom');

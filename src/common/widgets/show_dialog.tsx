@@ -1,3 +1,5 @@
+import { useContext, useState } from 'react';
+import { EntryContext } from '@/common/routers/entry_context';
 import { Nav } from '@/common/routers/navigator';
 import { AppTheme } from '@/common/style/app_theme';
 import { sp } from '@/common/style/screen';
@@ -25,14 +27,19 @@ interface ConfirmDialogProps extends ShowDialogOptions {
   close: () => void;
 }
 
-function run(action: () => unknown): void {
+/** Runs `action`; answers the promise it started, if any, settled either way. */
+function run(action: () => unknown): Promise<void> | undefined {
   try {
     const result = action();
     if (result instanceof Promise)
-      result.catch((e: unknown) => logger.error('dialog action failed', e));
+      return result.then(
+        () => undefined,
+        (e: unknown) => logger.error('dialog action failed', e),
+      );
   } catch (e) {
     logger.error('dialog action failed', e);
   }
+  return undefined;
 }
 
 const buttonStyle = {
@@ -48,12 +55,26 @@ const buttonStyle = {
 
 export function ConfirmDialog(props: ConfirmDialogProps) {
   const { message, close } = props;
+  const entry = useContext(EntryContext);
+  // while the confirm action runs, the dialog stays: its outcome shows when the action ends
+  const [busy, setBusy] = useState(false);
   // events
   const onCancel = () => {
-    if (props.onCancel) run(props.onCancel);
+    if (busy) return;
+    if (props.onCancel) void run(props.onCancel);
     close();
   };
-  const onConfirm = () => run(() => props.onConfirm(close));
+  const onConfirm = () => {
+    if (busy) return;
+    const running = run(() => props.onConfirm(close));
+    if (!running || entry?.gone) return;
+    setBusy(true);
+    entry?.holdOpen?.(true);
+    void running.then(() => {
+      entry?.holdOpen?.(false);
+      setBusy(false);
+    });
+  };
   return (
     <div
       style={{
@@ -93,6 +114,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
           <button
             type="button"
             onClick={onCancel}
+            aria-disabled={busy || undefined}
             style={{ ...buttonStyle, background: '#fff', color: accent }}
           >
             {pad + (props.textCancel ?? '取消') + pad}

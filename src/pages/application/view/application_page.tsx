@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { useController } from '@/common/routers/controllers';
+import { ControllerScope } from '@/common/routers/controller_scope';
+import { Controllers, useController } from '@/common/routers/controllers';
 import { lazyWithPreload } from '@/common/utils/lazy_with_preload';
 import { ApplicationController } from '../controller/application_controller';
 import { defaultApplicationDeps } from '../controller/application_deps';
 import { sp } from '@/common/style/screen';
+import { UserInfoController } from '@/pages/profile/controller/user_info_controller';
 
 const red = '#F3190A';
 const barHeight = 56;
@@ -22,6 +24,13 @@ const ProfilePage = lazy(() =>
 
 const tabPages: readonly ComponentType[] = [HomePage, BookHomePage, ProfilePage];
 
+/** The holder's session: the tab pages are built anew for each user. */
+function userSession(): number {
+  return Controllers.isRegistered(UserInfoController)
+    ? Controllers.find(UserInfoController).session
+    : 0;
+}
+
 /**
  * The page switcher: the three tab pages side by side, each built when first shown and kept alive
  * afterwards. It cannot be swiped; only the bottom bar moves it.
@@ -33,7 +42,14 @@ const PageView = observer(function PageView({ controller }: { controller: Applic
   const [shown, setShown] = useState(current);
   // the page being left stays visible until the move ends
   const [leaving, setLeaving] = useState<number | undefined>(undefined);
-  if (!built.has(current)) setBuilt(new Set([...built, current]));
+  // after a logout or a login as somebody else, nothing the tabs held for the user before stays:
+  // the shown tab is built again and the others when they are next shown
+  const session = userSession();
+  const [builtFor, setBuiltFor] = useState(session);
+  if (builtFor !== session) {
+    setBuiltFor(session);
+    setBuilt(new Set([current]));
+  } else if (!built.has(current)) setBuilt(new Set([...built, current]));
   if (shown !== current) {
     setLeaving(shown);
     setShown(current);
@@ -48,42 +64,44 @@ const PageView = observer(function PageView({ controller }: { controller: Applic
 
   return (
     <div style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
-      <div
-        style={{
-          display: 'flex',
-          width: `${tabPages.length * 100}%`,
-          height: '100%',
-          transform: `translateX(${(-100 * current) / tabPages.length}%)`,
-          transition: `transform ${duration}ms ${pageController.curve}`,
-        }}
-      >
-        {tabPages.map((Page, index) => {
-          const inSight = index === current || index === leaving;
-          return (
-            <div
-              key={index}
-              data-testid={`tab-page-${index}`}
-              aria-hidden={index !== current}
-              // out of reach of the keyboard too while another tab shows
-              inert={index !== current || undefined}
-              style={{
-                width: `${100 / tabPages.length}%`,
-                height: '100%',
-                position: 'relative',
-                overflow: 'hidden',
-                visibility: inSight ? 'visible' : 'hidden',
-                pointerEvents: index === current ? 'auto' : 'none',
-              }}
-            >
-              {built.has(index) && (
-                <Suspense fallback={null}>
-                  <Page />
-                </Suspense>
-              )}
-            </div>
-          );
-        })}
-      </div>
+      <ControllerScope generation={session}>
+        <div
+          style={{
+            display: 'flex',
+            width: `${tabPages.length * 100}%`,
+            height: '100%',
+            transform: `translateX(${(-100 * current) / tabPages.length}%)`,
+            transition: `transform ${duration}ms ${pageController.curve}`,
+          }}
+        >
+          {tabPages.map((Page, index) => {
+            const inSight = index === current || index === leaving;
+            return (
+              <div
+                key={index}
+                data-testid={`tab-page-${index}`}
+                aria-hidden={index !== current}
+                // out of reach of the keyboard too while another tab shows
+                inert={index !== current || undefined}
+                style={{
+                  width: `${100 / tabPages.length}%`,
+                  height: '100%',
+                  position: 'relative',
+                  overflow: 'hidden',
+                  visibility: inSight ? 'visible' : 'hidden',
+                  pointerEvents: index === current ? 'auto' : 'none',
+                }}
+              >
+                {built.has(index) && builtFor === session && (
+                  <Suspense key={session} fallback={null}>
+                    <Page />
+                  </Suspense>
+                )}
+              </div>
+            );
+          })}
+        </div>
+      </ControllerScope>
     </div>
   );
 });

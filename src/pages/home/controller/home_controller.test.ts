@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import { Single } from '@/common/model/single';
 import { setGlobalUser } from '@/common/utils/global_user';
 import { SPKeys, SPUtil, type PreferenceStore } from '@/common/utils/sp_util';
@@ -158,6 +159,22 @@ describe('daily sign-in', () => {
     expect(toasts).toEqual(['签到成功']);
   });
 
+  it('reloads the user after a sign-in: the score shows the points it earned', async () => {
+    const home = controller();
+    home.onInit();
+    backend.currentUser = new User({ id: 7, property: new Property({ availableScore: 1000 }) });
+    backend.answer('refreshUserInfo', undefined);
+    await settle();
+    expect(home.score).toBe(1000);
+    backend.answer('sign', {});
+    await settle();
+    expect(backend.calls('refreshUserInfo')).toBe(2);
+    backend.currentUser = new User({ id: 7, property: new Property({ availableScore: 1005 }) });
+    backend.answer('refreshUserInfo', undefined, 1);
+    await settle();
+    expect(home.score).toBe(1005);
+  });
+
   it('after a failed sign-in stores nothing, stays unsigned and tries again next refresh', async () => {
     const home = controller();
     home.onInit();
@@ -214,6 +231,23 @@ describe('refresh', () => {
     backend.fail('beInviteRecords', 1);
     await settle();
     expect([home.todayComplete, home.totalComplete, home.unreadCount]).toEqual([2, 3, 1]);
+  });
+
+  it('follows the balance of the user held, which other screens refresh', () => {
+    makeObservable(backend, { currentUser: observableRef });
+    const home = controller();
+    home.onInit();
+    runInAction(
+      () =>
+        (backend.currentUser = new User({
+          id: 7,
+          property: new Property({ availableScore: 600 }),
+        })),
+    );
+    expect(home.score).toBe(600);
+    home.onClose();
+    runInAction(() => (backend.currentUser = new User({ id: 7 })));
+    expect(home.score).toBe(600);
   });
 
   it('scores 0 when the refreshed user has no property', async () => {

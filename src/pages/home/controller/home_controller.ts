@@ -5,6 +5,7 @@ import {
   observable,
   observableRef,
   observableShallow,
+  reaction,
   runInAction,
 } from 'mobx';
 import type { Single } from '@/common/model/single';
@@ -32,7 +33,7 @@ export interface HomeServices {
 
 /** The part of the current-user holder the home tab uses. */
 export interface CurrentUserSource {
-  refreshUserInfo(): Promise<void>;
+  refreshUserInfo(options?: { keepOverlay?: boolean }): Promise<void>;
   readonly currentUser: User;
 }
 
@@ -67,6 +68,7 @@ export class HomeController {
 
   private signedToday = false;
   private signing = false;
+  private stopFollowingScore: (() => void) | undefined;
 
   constructor(
     private readonly services: () => HomeServices,
@@ -127,10 +129,16 @@ export class HomeController {
     void this.player.load();
     const mark = SPUtil.getString(SPKeys.sign);
     if (mark !== undefined) this.signedToday = signedTodayFrom(mark);
+    // a purchase, a cancelled order or a task elsewhere changes the balance the holder reads
+    this.stopFollowingScore = reaction(
+      () => availableScoreOf(this.users().currentUser),
+      (score) => runInAction(() => (this.score = score)),
+    );
     if (isLoggedIn()) this.onRefresh();
   }
 
   onClose(): void {
+    this.stopFollowingScore?.();
     this.player.dispose();
   }
 
@@ -174,6 +182,11 @@ export class HomeController {
         runInAction(() => (this.signedToday = true));
         SPUtil.setString(SPKeys.sign, `${Date.now()}-true`);
         Loading.showSuccess('签到成功');
+        // the user asked for alongside may have answered before the points were added
+        const users = this.users();
+        void users
+          .refreshUserInfo({ keepOverlay: true })
+          .then(() => runInAction(() => (this.score = availableScoreOf(users.currentUser))));
       },
       () => {
         this.signing = false;

@@ -11,6 +11,7 @@ import type { ItemPrices } from '@/model/order/item_prices';
 import { OrderCommentCreate } from '@/model/order/order_comment_create';
 import { OrderItemCommentCreate } from '@/model/order/order_item_comment_create';
 import { OrderItemCommentMedia } from '@/model/order/order_item_comment_media';
+import { refreshCurrentUser } from '@/pages/profile/controller/user_info_controller';
 
 export const commentFolder = 'product/comment';
 export const uploadFailedText = '图片上传失败，请重试';
@@ -139,6 +140,8 @@ export class OrderEvalController {
         return false; // the client has shown the message; the form keeps what was entered
       }
       Loading.showSuccess('发布成功');
+      // an evaluation may earn points
+      void refreshCurrentUser();
       return true;
     } finally {
       Loading.dismiss();

@@ -3,6 +3,7 @@ import type { Id } from '@/common/model/json_reader';
 import { Loading } from '@/common/widgets/loading';
 import { showDialog } from '@/common/widgets/show_dialog';
 import { OrderCancelParam } from '@/model/order/order_cancel_param';
+import { refreshCurrentUser } from '@/pages/profile/controller/user_info_controller';
 
 /** Runs one step at a time: a tap while a step is in flight does nothing. */
 export class OneAtATime {
@@ -37,7 +38,10 @@ async function sendThen(call: () => Promise<unknown>, then: () => Promise<void>)
   await then();
 }
 
-/** "取消订单": asks first; `then` runs once the backend has cancelled the order. */
+/**
+ * "取消订单": asks first; `then` runs once the backend has cancelled the order, whose points
+ * have come back: the current user is read again.
+ */
 export function askToCancelOrder(
   api: OrderStepService,
   orderId: Id,
@@ -49,7 +53,13 @@ export function askToCancelOrder(
     (close) =>
       steps.run(async () => {
         close();
-        await sendThen(() => api.cancelOrder(new OrderCancelParam(orderId).toJson()), then);
+        await sendThen(
+          () => api.cancelOrder(new OrderCancelParam(orderId).toJson()),
+          async () => {
+            void refreshCurrentUser();
+            await then();
+          },
+        );
       }),
     { textCancel: '取消' },
   );

@@ -3,6 +3,7 @@ import type { JsonObject, JsonValue } from '@/common/model/json';
 import { Loading } from '@/common/widgets/loading';
 import { CalculateProduct } from '@/model/order/calculate_product';
 import { ExpressFee } from '@/model/order/express_fee';
+import { Discounts } from '@/model/order/discounts';
 import { ItemPrices } from '@/model/order/item_prices';
 import { Order } from '@/model/order/order';
 import { OrderPayInfo } from '@/model/order/order_pay_info';
@@ -58,6 +59,7 @@ function fakes(options: { alipayInstalled?: boolean } = {}) {
       calls.push({ op: 'payInfo' });
       return new OrderPayInfo({ package: 'signed' });
     }),
+    refreshUser: vi.fn(async () => void calls.push({ op: 'refreshUser' })),
   };
   const results: unknown[] = [];
   const isInstalled = vi.fn(async () => options.alipayInstalled ?? true);
@@ -119,15 +121,34 @@ describe('the price calculation', () => {
     c.onInit();
     await vi.waitFor(() => expect(c.calculation.totalPrice).toBe(6800));
     expect(c.address.id).toBe(5);
-    expect(calls[0].body).toMatchObject({ userAddressId: 5, buyProductInfo: { count: 1 } });
+    const pricing = calls.filter((x) => x.op === 'calculate');
+    expect(pricing[0].body).toMatchObject({ userAddressId: 5, buyProductInfo: { count: 1 } });
     // 300 available, 500 the order could take
     expect(c.useScore).toBe(300);
     expect(c.amountToPay).toBe(6800 + 800 - 300);
     c.updateUseScore(100);
     c.updateSkuCount(2);
-    await vi.waitFor(() => expect(calls).toHaveLength(2));
-    expect(calls[1].body).toMatchObject({ buyProductInfo: { count: 2 } });
+    await vi.waitFor(() => expect(calls.filter((x) => x.op === 'calculate')).toHaveLength(2));
+    expect(calls.filter((x) => x.op === 'calculate')[1].body).toMatchObject({
+      buyProductInfo: { count: 2 },
+    });
     await vi.waitFor(() => expect(c.useScore).toBe(300));
+  });
+
+  it('chooses the points from the balance the backend holds now, not the one held before', async () => {
+    const { api, payment } = fakes();
+    const refreshed = deferred<void>();
+    api.refreshUser = () => refreshed.promise;
+    const c = new PlaceOrderController(direct(), api, payment);
+    c.onInit();
+    await vi.waitFor(() => expect(api.calculateProduct).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(c.useScore).toBe(0);
+    // an earlier purchase left 120 of the 300 held
+    CalculateProduct.currentUser = () =>
+      new User({ property: new Property({ availableScore: 120 }) });
+    refreshed.resolve();
+    await vi.waitFor(() => expect(c.useScore).toBe(120));
   });
 
   it('applies only the latest calculation when an earlier reply comes late', async () => {
@@ -219,6 +240,49 @@ describe('submitting the order', () => {
     expect(calls.filter((x) => x.op === 'create')).toHaveLength(1);
     expect(api.getOrderPayInfo).toHaveBeenCalledWith(77, 1);
     expect(results).toEqual([[77, '6001']]);
+  });
+
+  it('once the order exists, shows it as made and pays it, whatever the inputs try', async () => {
+    const { api, payment, calls, results } = fakes();
+    const made = new Order({
+      id: 8,
+      totalPrice: 6800,
+      logisticsPrice: 800,
+      totalPaidPrice: 9300 - 600,
+      items: [new ItemPrices({ id: 1, price: 6800, count: 1 })],
+      discounts: [new Discounts({ type: 1, price: 600, value: 600 })],
+      remarks: '放门口',
+      deliverAddress: new Address({ id: 5, defaultAddress: true, address: '北山路1号' }),
+    });
+    api.createOrder = vi.fn(async () => made);
+    api.getOrderPayInfo = vi.fn().mockRejectedValueOnce(new Error('down'));
+    const c = new PlaceOrderController(direct(), api, payment);
+    c.address = new Address({ id: 5, defaultAddress: true });
+    c.calculation = calc(6800, 600, 800);
+    c.updateUseScore(600);
+    c.setRemark('放门口');
+    await c.createOrder();
+    // the order has taken its points: the balance is read again
+    expect(calls.map((x) => x.op)).toEqual(['refreshUser']);
+
+    c.updateSkuCount(2);
+    c.updateAddress(new Address({ id: 6, defaultAddress: false, address: '南山路2号' }));
+    c.updateUseScore(0);
+    c.setRemark('改了');
+    expect(calls.filter((x) => x.op.startsWith('calculate'))).toEqual([]);
+    expect([c.shownAddress.address, c.count, c.goodsPrice, c.expressPrice]).toEqual([
+      '北山路1号',
+      1,
+      6800,
+      800,
+    ]);
+    expect([c.pointsUsed, c.shownRemark, c.amountToPay]).toEqual([600, '放门口', 8700]);
+
+    api.getOrderPayInfo = vi.fn(async () => new OrderPayInfo({ package: 'signed' }));
+    await c.createOrder();
+    expect(api.createOrder).toHaveBeenCalledTimes(1);
+    expect(api.getOrderPayInfo).toHaveBeenCalledWith(8, 1);
+    expect(results).toEqual([[8, '6001']]);
   });
 
   it('a second tap while the order is being created sends nothing', async () => {

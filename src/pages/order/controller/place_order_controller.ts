@@ -8,13 +8,16 @@ import { Loading } from '@/common/widgets/loading';
 import { CalculatePriceParam } from '@/model/order/calculate_price_param';
 import { CalculateProduct } from '@/model/order/calculate_product';
 import { ExpressFee, type ExpressFeeValue } from '@/model/order/express_fee';
+import type { ItemPrices } from '@/model/order/item_prices';
 import type { Order } from '@/model/order/order';
 import { OrderCreateParam } from '@/model/order/order_create_param';
 import type { OrderPayInfo } from '@/model/order/order_pay_info';
 import { PayResult } from '@/model/order/pay_result';
 import type { AddCartParam } from '@/model/product/add_cart_param';
 import { Address } from '@/model/user/address';
+import { refreshCurrentUser } from '@/pages/profile/controller/user_info_controller';
 import type { WechatResponse, WechatSubscription } from '@/platform/wechat';
+import { discountPriceOf } from './order_detail_controller';
 import {
   alipayPayment,
   defaultPaymentDeps,
@@ -31,6 +34,8 @@ export interface PlaceOrderService {
   calculateCartItems(body: JsonObject): Promise<CalculateProduct>;
   createOrder(body: JsonObject): Promise<Order>;
   getOrderPayInfo(orderId: Id, payType: number): Promise<OrderPayInfo>;
+  /** Reloads the current user, whose balance the points follow; resolves either way. */
+  refreshUser(): Promise<void>;
 }
 
 export const placeOrderService: PlaceOrderService = {
@@ -40,6 +45,7 @@ export const placeOrderService: PlaceOrderService = {
   calculateCartItems: (body) => orderAPI.calculateCartItems(body),
   createOrder: (body) => orderAPI.createOrder(body),
   getOrderPayInfo: (orderId, payType) => orderAPI.getOrderPayInfo(orderId, payType),
+  refreshUser: () => refreshCurrentUser(),
 };
 
 export type PlaceOrderArg = { cartIds: Id[] } | { buyProductInfo: AddCartParam };
@@ -74,8 +80,11 @@ export class PlaceOrderController {
   expressFee: ExpressFeeValue = 0;
   subscription: WechatSubscription | undefined;
   orderId: Id | undefined;
+  /** The order this page made; from then on the page shows it and pays it, unchanged. */
+  createdOrder: Order | undefined;
 
-  private order: Order | undefined;
+  // the points are chosen once the balance the backend holds has been read
+  private userReady: Promise<void> = Promise.resolve();
   private calculationSeq = 0;
   private submitting = false;
   private readonly payment: PaymentDeps;
@@ -94,6 +103,7 @@ export class PlaceOrderController {
       calculation: observableRef,
       payType: observable,
       expressFee: observable,
+      createdOrder: observableRef,
     });
   }
 
@@ -101,13 +111,49 @@ export class PlaceOrderController {
     return this.cartIds === undefined;
   }
 
-  /** totalPrice + logisticsFee − useScore; the view shows 0.00 at or below 0. */
+  /**
+   * totalPrice + logisticsFee − useScore, or what the created order asks; the view shows 0.00 at
+   * or below 0.
+   */
   get amountToPay(): number {
+    if (this.createdOrder) return this.createdOrder.totalPaidPrice ?? 0;
     const c = this.calculation;
     return (c.totalPrice ?? 0) + (c.logisticsFee ?? 0) - this.useScore;
   }
 
+  // What the page shows: the calculation and the choices, or the order once it exists.
+
+  get shownAddress(): Address {
+    return this.createdOrder?.deliverAddress ?? this.address;
+  }
+
+  get lines(): ItemPrices[] {
+    return (this.createdOrder ? this.createdOrder.items : this.calculation.itemPrices) ?? [];
+  }
+
+  get count(): number {
+    return this.lines.reduce((sum, line) => sum + (line.count ?? 0), 0);
+  }
+
+  get goodsPrice(): number {
+    return (this.createdOrder ? this.createdOrder.totalPrice : this.calculation.totalPrice) ?? 0;
+  }
+
+  get expressPrice(): number {
+    const created = this.createdOrder;
+    return (created ? created.logisticsPrice : this.calculation.logisticsFee) ?? 0;
+  }
+
+  get pointsUsed(): number {
+    return this.createdOrder ? discountPriceOf(this.createdOrder) : this.useScore;
+  }
+
+  get shownRemark(): string {
+    return this.createdOrder ? (this.createdOrder.remarks ?? '') : this.remark;
+  }
+
   onInit(): void {
+    this.userReady = this.api.refreshUser().catch(() => undefined);
     Loading.show();
     this.api.getUserDefaultAddress().then(
       (address) => {
@@ -140,6 +186,7 @@ export class PlaceOrderController {
       const reply = this.isDirectPurchase
         ? await this.api.calculateProduct(param.toJson())
         : await this.api.calculateCartItems(param.toJson());
+      await this.userReady;
       if (seq !== this.calculationSeq) return;
       runInAction(() => {
         this.calculation = reply;
@@ -153,19 +200,21 @@ export class PlaceOrderController {
   }
 
   updateAddress(address: Address): void {
+    if (this.createdOrder) return;
     runInAction(() => (this.address = address));
     Loading.show();
     void this.calculatePrice();
   }
 
   updateSkuCount(count: number): void {
-    if (!this.buyProductInfo) return;
+    if (!this.buyProductInfo || this.createdOrder) return;
     this.buyProductInfo.count = count;
     Loading.show();
     void this.calculatePrice();
   }
 
   updateUseScore(score: number): void {
+    if (this.createdOrder) return;
     runInAction(() => (this.useScore = score));
   }
 
@@ -174,6 +223,7 @@ export class PlaceOrderController {
   }
 
   setRemark(text: string): void {
+    if (this.createdOrder) return;
     this.remark = text;
   }
 
@@ -182,8 +232,8 @@ export class PlaceOrderController {
   }
 
   /**
-   * "提交订单". Once an order exists, a further tap pays that order instead of making a second
-   * one; taps while a request is in flight send nothing.
+   * "提交订单". Once an order exists, a further tap pays that order, as it was made, instead of
+   * making a second one; taps while a request is in flight send nothing.
    */
   async createOrder(): Promise<void> {
     if (this.submitting) return;
@@ -193,7 +243,7 @@ export class PlaceOrderController {
       if (this.amountToPay >= 1 && this.payType === 1 && !(await this.payment.alipay.isInstalled()))
         return Loading.showInfo('请先安装支付宝');
       Loading.show();
-      if (this.order) return await this.getOrderPayInfo(this.order);
+      if (this.createdOrder) return await this.getOrderPayInfo(this.createdOrder);
       let order: Order;
       try {
         order = await this.api.createOrder(this.createParam().toJson());
@@ -201,8 +251,10 @@ export class PlaceOrderController {
         Loading.dismiss();
         return;
       }
-      this.order = order;
+      runInAction(() => (this.createdOrder = order));
       this.orderId = order.id;
+      // the order has taken its points
+      void this.api.refreshUser();
       if (order.totalPaidPrice !== 0) return await this.getOrderPayInfo(order);
       logger.debug('支付成功');
       Loading.dismiss();

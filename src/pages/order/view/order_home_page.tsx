@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { Nav, useRouteArg } from '@/common/routers/navigator';
 import { sp } from '@/common/style/screen';
 import { MyAppBar } from '@/common/widgets/app_bar';
@@ -37,7 +37,7 @@ export function cardButtons(c: OrderController, order: Order): ReactNode[] {
   }
 }
 
-/** An order card: the goods and the state open the detail; the buttons act on the order. */
+/** An order card: a tap anywhere but on its buttons opens the detail. */
 export function OrderCard({
   order,
   stateText,
@@ -47,11 +47,18 @@ export function OrderCard({
   stateText: string;
   buttons: ReactNode[];
 }) {
+  // events
+  const onTap = (event: MouseEvent<HTMLDivElement>) => {
+    const control = (event.target as Element).closest('button');
+    if (control && !control.hasAttribute('data-opens-detail')) return;
+    void Nav.open('/order_detail', order.id ?? 0);
+  };
   return (
-    <div style={{ ...orderStyles.card, padding: 0 }} data-testid="order-card">
+    <div style={{ ...orderStyles.card, padding: 0 }} data-testid="order-card" onClick={onTap}>
+      {/* the keyboard's and the screen reader's way to the detail; its click reaches the card */}
       <button
         type="button"
-        onClick={() => void Nav.open('/order_detail', order.id ?? 0)}
+        data-opens-detail
         style={{
           ...orderStyles.plainButton,
           position: 'relative',

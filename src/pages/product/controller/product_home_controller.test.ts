@@ -35,6 +35,7 @@ describe('score card', () => {
       getProductCategories: vi.fn(() =>
         Promise.resolve([new ProductCategory({ id: 1, name: '茶叶' })]),
       ),
+      refreshUser: vi.fn(() => Promise.resolve()),
     };
     const home = new ProductHomeController(
       () => services,
@@ -52,6 +53,8 @@ describe('score card', () => {
     );
     guest.onInit();
     expect(services.getRecommendWishing).toHaveBeenCalledTimes(1);
+    // the balance on the card is read afresh for the user only
+    expect(services.refreshUser).toHaveBeenCalledTimes(1);
     expect([guest.isLoggedIn, guest.productCanScore, guest.productScore, guest.percent]).toEqual([
       false,
       0,
@@ -64,6 +67,7 @@ describe('score card', () => {
     const services = {
       getRecommendWishing: vi.fn(() => Promise.reject(new Error('x'))),
       getProductCategories: vi.fn(() => Promise.reject(new Error('x'))),
+      refreshUser: vi.fn(() => Promise.resolve()),
     };
     const home = new ProductHomeController(
       () => services,

@@ -6,6 +6,8 @@ import { ProductCategory } from '@/model/product/product_category';
 export interface ProductHomeServices {
   getRecommendWishing(): Promise<CollectProduct>;
   getProductCategories(): Promise<ProductCategory[]>;
+  /** Reloads the current user, whose balance the score card shows; resolves either way. */
+  refreshUser(): Promise<void>;
 }
 
 /** The local first tab: every product, no category sent. */
@@ -67,6 +69,8 @@ export class ProductHomeController {
   onInit(): void {
     const services = this.services();
     if (this.isLoggedIn) {
+      // points earned or spent elsewhere since the user was last read
+      void services.refreshUser();
       services.getRecommendWishing().then(
         (item) => runInAction(() => (this.recommend = item)),
         () => undefined,

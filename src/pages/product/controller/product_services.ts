@@ -3,7 +3,10 @@ import { productAPI } from '@/api/product_api';
 import { Controllers } from '@/common/routers/controllers';
 import { getGlobalUser } from '@/common/utils/global_user';
 import type { User } from '@/model/user/user';
-import { UserInfoController } from '@/pages/profile/controller/user_info_controller';
+import {
+  refreshCurrentUser,
+  UserInfoController,
+} from '@/pages/profile/controller/user_info_controller';
 import type { ProductDetailServices } from './product_detail_controller';
 import type { ProductHomeServices } from './product_home_controller';
 import type { SearchServices } from './search_controller';
@@ -26,6 +29,7 @@ export function homeServices(): ProductHomeServices {
   return {
     getRecommendWishing: () => productAPI.getRecommendWishing(),
     getProductCategories: () => productAPI.getProductCategories(),
+    refreshUser: () => refreshCurrentUser(),
   };
 }
 
@@ -42,7 +46,10 @@ export function cartServices(): ShoppingCartServices {
 }
 
 export function wishListServices(): WishListServices {
-  return { wishingList: (offset) => productAPI.wishingList(offset) };
+  return {
+    wishingList: (offset) => productAPI.wishingList(offset),
+    refreshUser: () => refreshCurrentUser(),
+  };
 }
 
 /**

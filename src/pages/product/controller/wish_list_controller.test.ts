@@ -31,7 +31,10 @@ const user = (availableScore: number) => () =>
   User.fromJson(parseJson(JSON.stringify({ id: 7, property: { availableScore } })));
 
 function setUp(wishingList: (offset: number) => Promise<PageResult>, available = 0) {
-  const controller = new WishListController(() => ({ wishingList }), user(available));
+  const controller = new WishListController(
+    () => ({ wishingList, refreshUser: () => Promise.resolve() }),
+    user(available),
+  );
   const list = controller.refreshController;
   vi.spyOn(list, 'noMoreData');
   return { controller, list };
@@ -103,7 +106,7 @@ describe('wish entries', () => {
     [150, undefined, 0, 0],
   ])('available %s, SKU score %s: %s and %s', (available, score, can, percent) => {
     const controller = new WishListController(
-      () => ({ wishingList: backendOf(0) }),
+      () => ({ wishingList: backendOf(0), refreshUser: () => Promise.resolve() }),
       user(available),
     );
     expect([controller.productCanScore(entry(score)), controller.percent(entry(score))]).toEqual([

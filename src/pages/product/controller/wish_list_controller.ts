@@ -10,6 +10,8 @@ import { availableScore, scoreProgress } from './product_home_controller';
 
 export interface WishListServices {
   wishingList(offset: number): Promise<PageResult>;
+  /** Reloads the current user, whose balance the entries measure; resolves either way. */
+  refreshUser(): Promise<void>;
 }
 
 export const wishPageSize = 10;
@@ -49,6 +51,7 @@ export class WishListController {
     const list = this.refreshController;
     Loading.show();
     this.offset = 0;
+    void this.services().refreshUser();
     try {
       const page = await this.services().wishingList(0);
       runInAction(() => (this.entries = this.read(page)));

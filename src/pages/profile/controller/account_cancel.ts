@@ -3,12 +3,13 @@ import type { UserInfoController } from './user_info_controller';
 
 export interface AccountCancelDeps {
   profile: Pick<ProfileAPI, 'userCancel'>;
-  holder: () => Pick<UserInfoController, 'logout' | 'logoutCancelledAccount'>;
+  holder: () => Pick<UserInfoController, 'logout' | 'endCancelledSession'>;
 }
 
 /**
- * "注销账号" confirmed: cancels the account, then closes the dialog and logs out. A cancelled
- * account leaves no session on the device, whatever the backend answers to the logout; after a
+ * "注销账号" confirmed: cancels the account, then closes the dialog and ends the session. The
+ * dialog stays up while the call runs, so the outcome shows when it ends. A cancelled account
+ * takes its session with it at the backend: the device forgets it without a logout call. After a
  * failed cancellation (the client has shown why) the ordinary logout runs.
  */
 export async function cancelAccount(
@@ -24,6 +25,6 @@ export async function cancelAccount(
   }
   closeDialog();
   const holder = deps.holder();
-  if (cancelled) await holder.logoutCancelledAccount();
+  if (cancelled) holder.endCancelledSession();
   else await holder.logout();
 }

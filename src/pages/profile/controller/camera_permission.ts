@@ -1,3 +1,4 @@
+import { logger } from '@/common/utils/logger';
 import type { PermissionStatus } from '@/platform/photos';
 
 export interface CameraPermissionDeps {
@@ -17,11 +18,17 @@ export const cameraQuestion = '"Velmora"将向您获取相机权限,用于放大
 
 export type CameraPermissionOutcome = 'opened' | 'settings' | 'refused';
 
-/** The step before the magnifier: read the camera right, explain and ask where needed. */
+/**
+ * The step before the magnifier: read the camera right, explain and ask where needed. It never
+ * fails: a permission service that fails counts as a right not yet asked for, or not given.
+ */
 export async function cameraPermissionStep(
   deps: CameraPermissionDeps,
 ): Promise<CameraPermissionOutcome> {
-  const status = await deps.status();
+  const status = await deps.status().catch((error: unknown): PermissionStatus => {
+    logger.warn('magnifier: the camera right could not be read', error);
+    return 'notDetermined';
+  });
   if (status === 'granted') {
     deps.openMagnifier();
     return 'opened';
@@ -34,10 +41,16 @@ export async function cameraPermissionStep(
     return 'opened';
   }
   if (permanently) {
-    await deps.openAppSettings();
+    await deps.openAppSettings().catch((error: unknown) => {
+      logger.warn('magnifier: the app settings did not open', error);
+    });
     return 'settings';
   }
-  if (!(await deps.request())) {
+  const granted = await deps.request().catch((error: unknown) => {
+    logger.warn('magnifier: the camera right could not be asked for', error);
+    return false;
+  });
+  if (!granted) {
     deps.toast('您没有开启相机权限');
     return 'refused';
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PermissionStatus } from '@/platform/photos';
 import { badgeText } from '../view/profile_page';
 import { cancelAccount } from './account_cancel';
@@ -51,9 +51,36 @@ describe('the camera step before the magnifier', () => {
   );
 });
 
+describe('the camera step when a permission service fails', () => {
+  type Case = [
+    failing: 'status' | 'request' | 'settings',
+    status: PermissionStatus,
+    seen: string[],
+  ];
+  it.each<Case>([
+    ['status', 'granted', ['ask 知道了', 'request', 'relist', 'magnifier']],
+    ['request', 'denied', ['ask 知道了', 'toast 您没有开启相机权限']],
+    ['settings', 'permanentlyDenied', ['ask 去设置']],
+  ])('%s failing ends the step without a rejection', async (failing, status, seen) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const log: string[] = [];
+    const boom = () => Promise.reject(new Error('unavailable'));
+    await cameraPermissionStep({
+      status: failing === 'status' ? boom : async () => status,
+      request: failing === 'request' ? boom : async () => (log.push('request'), true),
+      openAppSettings: failing === 'settings' ? boom : async () => void log.push('settings'),
+      ask: async (text) => (log.push(`ask ${text}`), true),
+      toast: (text) => log.push(`toast ${text}`),
+      openMagnifier: () => log.push('magnifier'),
+      relistCameras: async () => void log.push('relist'),
+    });
+    expect(log).toEqual(seen);
+  });
+});
+
 describe('account cancellation', () => {
   it.each([
-    [true, ['cancel', 'close', 'logoutCancelledAccount']],
+    [true, ['cancel', 'close', 'endCancelledSession']],
     [false, ['cancel', 'close', 'logout']],
   ])('cancel succeeding %s closes the dialog and logs out', async (ok, seen) => {
     const log: string[] = [];
@@ -68,7 +95,7 @@ describe('account cancellation', () => {
         },
         holder: () => ({
           logout: async () => void log.push('logout'),
-          logoutCancelledAccount: async () => void log.push('logoutCancelledAccount'),
+          endCancelledSession: () => void log.push('endCancelledSession'),
         }),
       },
       () => log.push('close'),

@@ -290,8 +290,9 @@ describe('updateLogo', () => {
 });
 
 describe('logout', () => {
-  it('clears the session only after the backend confirms, then replaces the route', async () => {
+  it('clears the session only after the backend confirms, then opens the login page over the tab frame', async () => {
     const c = holder();
+    Nav.open('/application');
     Nav.open('/settings');
     await c.logout();
     expect(paths()).toEqual(['user/login/logout']);
@@ -300,7 +301,7 @@ describe('logout', () => {
     expect(isLoggedIn()).toBe(false);
     expect(SPUtil.getString(SPKeys.userInfo)).toBe('{}');
     expect(SPUtil.getString(SPKeys.token)).toBe('');
-    expect(Nav.entries.map((e) => e.name)).toEqual(['/', '/login']);
+    expect(Nav.entries.map((e) => e.name)).toEqual(['/', '/application', '/login']);
   });
 
   it.each<[string, ScriptedReply]>([
@@ -319,33 +320,63 @@ describe('logout', () => {
     expect(Nav.entries.map((e) => e.name)).toEqual(['/', '/settings']);
   });
 
-  it.each<[string, ScriptedReply]>([
-    ['confirmed', json({ code: 0 })],
-    ['refused as logged out', json({ code: -1, message: '请先登录' })],
-  ])('after a cancelled account, the session goes when the logout is %s', async (_n, reply) => {
+  it('after a cancelled account, the session goes without a logout call the backend would refuse', () => {
     const c = holder();
     Nav.open('/application');
     Nav.open('/settings');
-    routes['user/login/logout'] = reply;
-    await c.logoutCancelledAccount();
+    c.endCancelledSession();
+    expect(paths()).toEqual([]);
+    expect(toasts).toEqual([]);
     expect(isLoggedIn()).toBe(false);
     expect(SPUtil.getString(SPKeys.token)).toBe('');
     expect(SPUtil.getString(SPKeys.userInfo)).toBe('{}');
     expect(Nav.entries.map((e) => e.name)).toEqual(['/', '/application', '/login']);
   });
 
-  it('after a cancelled account, a login made while the logout was under way stays', async () => {
+  it('ends the session for the screens, and the next user starts with their own counts', async () => {
+    const c = holder();
+    routes['user/detail'] = json({ result: stored });
+    routes['order/getUserOrderCountStats'] = json({ result: { unPaidCount: 2 } });
+    await c.detail();
+    await vi.waitFor(() => expect(c.orderCount.unPaidCount).toBe(2));
+    const session = c.session;
+    await c.logout();
+    expect(c.session).not.toBe(session);
+    expect(c.orderCount.unPaidCount).toBeUndefined();
+
+    routes['order/getUserOrderCountStats'] = json({
+      result: { unPaidCount: 0, deliveredCount: 1 },
+    });
+    c.setUser(new User({ id: 8 }));
+    // logged out before: nothing of the next user's to hide
+    expect(c.session).toBe(session + 1);
+    await vi.waitFor(() => expect(c.orderCount.deliveredCount).toBe(1));
+    expect(c.orderCount.unPaidCount).toBe(0);
+  });
+
+  it('a login as somebody else ends the session of the user held; the same user keeps it', () => {
+    const c = holder();
+    const session = c.session;
+    c.setUser(new User({ id: 7, nickname: 'again' }));
+    expect(c.session).toBe(session);
+    c.setUser(new User({ id: 8 }));
+    expect(c.session).toBe(session + 1);
+  });
+
+  it.each<[string, string]>([
+    ['refreshUserInfo', 'user/detail'],
+    ['detail', 'order/getUserOrderCountStats'],
+  ])('drops a reply of %s that comes after another user logged in', async (call, path) => {
     const c = holder();
     backend.reply((request) => {
-      if (request.path.endsWith('user/login/logout')) {
-        SPUtil.setString(SPKeys.token, 'new');
-        c.setUser(new User({ id: 8 }));
-      }
-      return json({ code: 0 });
+      if (request.path.endsWith(path)) c.setUser(new User({ id: 8 }));
+      if (request.path.endsWith('user/detail')) return json({ result: { id: 7, nickname: '旧' } });
+      return json({ result: { unPaidCount: 4 } });
     });
-    await c.logoutCancelledAccount();
-    expect(SPUtil.getString(SPKeys.token)).toBe('new');
+    await (call === 'detail' ? c.detail() : c.refreshUserInfo());
+    await vi.waitFor(() => expect(backend.received.length).toBeGreaterThanOrEqual(2));
     expect(c.user.id).toBe(8);
+    expect(c.orderCount.unPaidCount).not.toBe(4);
   });
 
   it('a later login makes the new user current', async () => {

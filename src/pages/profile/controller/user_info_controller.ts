@@ -3,6 +3,7 @@ import { HttpClientError } from '@/api/dio_config';
 import { profileAPI, type ProfileAPI } from '@/api/profile_api';
 import { uploadAPI, type UploadAPI } from '@/api/upload_api';
 import { parseJson, stringifyJson } from '@/common/model/json';
+import { Controllers } from '@/common/routers/controllers';
 import { Nav } from '@/common/routers/navigator';
 import { setGlobalUser } from '@/common/utils/global_user';
 import { logger } from '@/common/utils/logger';
@@ -47,6 +48,11 @@ function dismissUnlessShown(error: unknown): void {
   if (!(error instanceof HttpClientError)) Loading.dismiss();
 }
 
+export interface RefreshOptions {
+  /** Leaves the loading overlay alone: a refresh in the background of another step's overlay. */
+  keepOverlay?: boolean;
+}
+
 /**
  * The current user for the whole session. Every change of `user`, also a change in place, is
  * copied into the process-wide `globalUser`.
@@ -57,6 +63,11 @@ export class UserInfoController {
   /** Bumped on every notification of `user`, also when the same object changed in place. */
   userRevision = 0;
   orderCount: UserOrderCount = new UserOrderCount();
+  /**
+   * Changes when what one user's screens hold must not be seen by the next: a logout (an
+   * account cancel included), or a login as somebody else than the user held.
+   */
+  session = 0;
   readonly profileRefresh = new RefreshListController({ firstRefresh: true });
 
   constructor(
@@ -68,6 +79,7 @@ export class UserInfoController {
       user: observableRef,
       userRevision: observable,
       orderCount: observableRef,
+      session: observable,
       setUser: action,
       notifyUser: action,
     });
@@ -92,32 +104,41 @@ export class UserInfoController {
     observe(this, 'userRevision', () => setGlobalUser(this.user));
   }
 
-  /** Makes `user` the current user (the login page after a successful login). */
+  /**
+   * Makes `user` the current user (the login page after a successful login). Another user than
+   * the one held starts with the counts of nobody, and the counts are loaded for them.
+   */
   setUser(user: User): void {
-    this.user = user;
-    this.notifyUser();
+    const someoneElse = user.id !== this.user.id;
+    if (someoneElse) this.endSession();
+    this.assignUser(user);
+    if (someoneElse && user.id != null) void this.loadOrderCount();
   }
 
-  /** Loads the user from the backend; resolves once the backend has answered, either way. */
-  async refreshUserInfo(): Promise<void> {
+  /**
+   * Loads the user from the backend; resolves once the backend has answered, either way. A reply
+   * that comes after a logout or another login is dropped: it is the previous user's.
+   */
+  async refreshUserInfo(options: RefreshOptions = {}): Promise<void> {
+    const session = this.session;
     try {
-      this.storeUser(await this.profile.detail());
-      Loading.dismiss();
+      const user = await this.profile.detail();
+      if (session !== this.session) return;
+      this.storeUser(user);
+      if (!options.keepOverlay) Loading.dismiss();
     } catch (error) {
-      dismissUnlessShown(error);
+      if (!options.keepOverlay) dismissUnlessShown(error);
     }
   }
 
   /** The profile tab's pull-down refresh: the user and, alongside, the order counts. */
   detail(): Promise<void> {
     Loading.show();
-    void this.profile.userOrderCount().then(
-      (count) => runInAction(() => (this.orderCount = count)),
-      () => undefined,
-    );
+    const session = this.session;
+    void this.loadOrderCount();
     return this.profile.detail().then(
       (user) => {
-        this.storeUser(user);
+        if (session === this.session) this.storeUser(user);
         this.profileRefresh.refreshDone();
         Loading.dismiss();
       },
@@ -179,40 +200,57 @@ export class UserInfoController {
   }
 
   /**
-   * After a cancelled account: the account is gone at the backend, so the session goes on the
-   * device whatever the backend says of the logout.
+   * After a cancelled account: the backend has ended the account and its session with it, so
+   * the session goes on the device without a logout call, which the backend could only refuse.
    */
-  async logoutCancelledAccount(): Promise<void> {
-    // the login page first: a backend that has already ended the session answers the logout
-    // with "login required", and the login page opened for that must not stand above the settings
-    void Nav.openAndRemoveUntil('/login', undefined, '/application');
-    const cancelledToken = SPUtil.getString(SPKeys.token);
-    try {
-      await this.profile.logout();
-    } catch (error) {
-      dismissUnlessShown(error);
-    }
-    // a login on that page while the logout was under way holds a session of its own
-    if (SPUtil.getString(SPKeys.token) === cancelledToken) this.clearSession();
+  endCancelledSession(): void {
+    this.forgetSession();
   }
 
+  // the login page over the tab frame: no page of the session that ended stays under it
   private forgetSession(): void {
     this.clearSession();
-    void Nav.replace('/login');
+    void Nav.openAndRemoveUntil('/login', undefined, '/application');
   }
 
   private clearSession(): void {
-    this.setUser(new User());
+    this.endSession();
+    this.assignUser(new User());
     this.notifyUser();
     SPUtil.setString(SPKeys.userInfo, '{}');
     SPUtil.setString(SPKeys.token, '');
+  }
+
+  /** The user held goes: their counts with them, and their screens when there was somebody. */
+  private endSession(): void {
+    runInAction(() => {
+      this.orderCount = new UserOrderCount();
+      if (this.user.id != null) this.session++;
+    });
+  }
+
+  private assignUser(user: User): void {
+    runInAction(() => (this.user = user));
+    this.notifyUser();
+  }
+
+  /** The counts of the profile tab; a reply for a user no longer held is dropped. */
+  private async loadOrderCount(): Promise<void> {
+    const session = this.session;
+    try {
+      const count = await this.profile.userOrderCount();
+      if (session === this.session) runInAction(() => (this.orderCount = count));
+    } catch {
+      // the counts stay as they were
+    }
   }
 
   private restore(): void {
     const text = SPUtil.getString(SPKeys.userInfo);
     if (text === undefined) return;
     try {
-      this.setUser(User.fromJson(parseJson(text)));
+      // the profile tab's first refresh loads the counts
+      this.assignUser(User.fromJson(parseJson(text)));
     } catch (error) {
       // never written by this app; the user stays empty until the next login
       logger.warn('user_info is not a stored user', error);
@@ -220,7 +258,7 @@ export class UserInfoController {
   }
 
   private storeUser(user: User): void {
-    this.setUser(user);
+    this.assignUser(user);
     SPUtil.setString(SPKeys.userInfo, stringifyJson(user.toJson()));
   }
 
@@ -232,4 +270,14 @@ export class UserInfoController {
   private notifyUser(): void {
     this.userRevision++;
   }
+}
+
+/**
+ * Reloads the current user in the background after a step that changed the balance, so that
+ * every screen reading the score reads the backend's; the loading overlay stays as it is.
+ * Resolves once the backend has answered, either way.
+ */
+export function refreshCurrentUser(): Promise<void> {
+  if (!Controllers.isRegistered(UserInfoController)) return Promise.resolve();
+  return Controllers.find(UserInfoController).refreshUserInfo({ keepOverlay: true });
 }

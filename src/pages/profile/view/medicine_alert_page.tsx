@@ -35,6 +35,7 @@ const styles = {
     borderRadius: 8,
     touchAction: 'pan-y',
     color: '#333',
+    fontFamily: 'inherit',
   },
   title: { fontSize: sp(18), fontWeight: 'bold', wordBreak: 'break-word' },
   time: { fontSize: sp(16), color: '#666', marginTop: 6 },
@@ -95,7 +96,10 @@ const MedicineAddDialog = observer(function MedicineAddDialog({
         columns={[hourColumn, minuteColumn]}
         value={[date.getHours(), date.getMinutes()]}
         onChange={(value) => state.setHourMinute(Number(value[0]), Number(value[1]))}
-        style={{ '--height': '200px', '--item-height': '40px' } as CSSProperties}
+        // its masks stack within the wheel, under a dialog's dim backdrop over the sheet
+        style={
+          { '--height': '200px', '--item-height': '40px', isolation: 'isolate' } as CSSProperties
+        }
       />
       <div style={{ flex: 1 }} />
       <BottomButton text="保存" onTap={() => void onSave()} />

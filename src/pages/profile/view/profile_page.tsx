@@ -13,7 +13,7 @@ import type { User } from '@/model/user/user';
 import type { UserOrderCount } from '@/model/user/user_order_count';
 import { Bridges } from '@/platform/bridges';
 import { MagnifierCamera } from '@/platform/magnifier_camera';
-import { Photos, PermissionUtils } from '@/platform/photos';
+import { PermissionUtils } from '@/platform/photos';
 import {
   cameraPermissionStep,
   cameraQuestion,
@@ -67,7 +67,7 @@ export function openMagnifierWithPermission(): Promise<unknown> {
   return cameraPermissionStep({
     status: () => PermissionUtils.cameraStatus(),
     request: () => MagnifierCamera.bridge.requestPermission(),
-    openAppSettings: () => Photos.bridge.openAppSettings(),
+    openAppSettings: () => Bridges.appSettings.open(),
     ask: async (confirmText) => {
       let confirmed = false;
       await showDialog(
@@ -179,18 +179,23 @@ const styles = {
     lineHeight: '20px',
     textAlign: 'center',
   },
-  grid: { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, marginTop: 10 },
-  tile: {
-    ...plain,
+  // two equal columns, whatever the titles' widths
+  grid: {
+    display: 'grid',
+    gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+    gap: 10,
+    marginTop: 10,
+  },
+  tile: { ...plain, display: 'block', width: '100%', borderRadius: 8, background: '#F8F8F8' },
+  // 7 : 3 at the normal text size, taller when larger text needs the room: a box with a ratio
+  // grows to its content (a button itself keeps the ratio and lets the content spill)
+  tileBody: {
     display: 'flex',
     alignItems: 'center',
     gap: 6,
     aspectRatio: '7 / 3',
-    minHeight: 64,
+    boxSizing: 'border-box',
     padding: '8px 10px',
-    borderRadius: 8,
-    background: '#F8F8F8',
-    overflow: 'hidden',
   },
   tileText: { flex: 1, minWidth: 0 },
   tileTitle: { fontSize: sp(17), fontWeight: 'bold', color: '#000' },
@@ -402,11 +407,13 @@ function toolsWidget(): ReactNode {
             style={styles.tile}
             onClick={() => tool.action(tool.title)}
           >
-            <span style={styles.tileText}>
-              <span style={{ ...styles.tileTitle, display: 'block' }}>{tool.title}</span>
-              <span style={{ ...styles.tileSubtitle, display: 'block' }}>{tool.subtitle}</span>
+            <span style={styles.tileBody}>
+              <span style={styles.tileText}>
+                <span style={{ ...styles.tileTitle, display: 'block' }}>{tool.title}</span>
+                <span style={{ ...styles.tileSubtitle, display: 'block' }}>{tool.subtitle}</span>
+              </span>
+              <img src={tool.icon} alt="" width={32} height={32} draggable={false} />
             </span>
-            <img src={tool.icon} alt="" width={32} height={32} draggable={false} />
           </button>
         ))}
       </div>

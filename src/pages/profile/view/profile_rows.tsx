@@ -15,6 +15,7 @@ export const rowStyles = {
     background: '#fff',
     textAlign: 'left',
     color: '#333',
+    fontFamily: 'inherit',
     fontSize: sp(17),
   },
   label: { flex: 1, minWidth: 0, wordBreak: 'break-word' },

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { getImagePath } from '@/api/image_path';
 import { Controllers } from '@/common/routers/controllers';
 import { Nav } from '@/common/routers/navigator';
+import { logger } from '@/common/utils/logger';
 import { MyAppBar } from '@/common/widgets/app_bar';
 import { PickerUtil } from '@/common/widgets/picker_util';
 import { SPImage } from '@/common/widgets/sp_image';
@@ -11,7 +12,14 @@ import { Chevron, rowStyles } from './profile_rows';
 
 /** Picks one photo and, when one came, hands it to the holder to crop, upload and save. */
 export async function changeAvatar(holder: Pick<UserInfoController, 'updateLogo'>): Promise<void> {
-  const paths = await PickerUtil.pickPhotos();
+  let paths: string[] | undefined;
+  try {
+    paths = await PickerUtil.pickPhotos();
+  } catch (error) {
+    // a refused permission or a failing picker leaves the avatar as it was
+    logger.warn('avatar: nothing picked', error);
+    return;
+  }
   if (paths && paths.length > 0) await holder.updateLogo(paths[0]);
 }
 
