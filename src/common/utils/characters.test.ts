@@ -23,8 +23,14 @@ describe('Characters', () => {
     ['stops typing inside a full text', full, `a${full}`, full],
     ['cuts a paste that is too long', '开头', `开头${'河'.repeat(60)}`, `开头${'河'.repeat(48)}`],
     ['never splits a character in two', '', '👨‍👩‍👧'.repeat(51), '👨‍👩‍👧'.repeat(50)],
+    [
+      'lets a stored title too long be shortened',
+      '河'.repeat(60),
+      '河'.repeat(59),
+      '河'.repeat(59),
+    ],
+    ['lets it grow no longer', '河'.repeat(60), '河'.repeat(61), '河'.repeat(60)],
   ])('a 50-character field %s', (_name, before, after, kept) => {
     expect(Characters.limit(before, after, 50)).toBe(kept);
-    expect(Characters.count(Characters.limit(before, after, 50))).toBeLessThanOrEqual(50);
   });
 });

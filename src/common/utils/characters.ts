@@ -17,13 +17,16 @@ export const Characters = {
 
   /**
    * What a field limited to `max` characters keeps when its text goes from `before` to `after`:
-   * the new text when it fits; the old one when that was full already (typing stops); else the
-   * new text cut to `max` (a paste that is too long).
+   * the new text when it fits or is shorter than the old; the old one when that was full already
+   * (typing stops); else the new text cut to `max` (a paste that is too long).
    */
   limit(before: string, after: string, max: number): string {
     const parts = split(after);
     if (parts.length <= max) return after;
-    if (this.count(before) >= max) return before;
+    const had = this.count(before);
+    // a text that came in too long (a stored title) can still be shortened
+    if (parts.length <= had) return after;
+    if (had >= max) return before;
     return parts.slice(0, max).join('');
   },
 };
