@@ -348,149 +348,148 @@ export function RichTextToolbar({ editor }: { editor: ToolbarEditor }) {
     if (value !== undefined) editor.format(which, value);
   };
 
-  return (
-    <EditorReady.Provider value={editor.ready}>
-      <div style={{ position: 'relative', flex: 'none', background: '#F7F7F7' }}>
-        <div
-          ref={row}
-          role="toolbar"
-          aria-label="格式"
-          style={{
-            height: barHeight,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 4,
-            overflowX: 'auto',
-            overflowY: 'visible',
-            whiteSpace: 'nowrap',
-            padding: '0 4px',
-            scrollbarWidth: 'none',
-          }}
+  const bar = (
+    <div style={{ position: 'relative', flex: 'none', background: '#F7F7F7' }}>
+      <div
+        ref={row}
+        role="toolbar"
+        aria-label="格式"
+        style={{
+          height: barHeight,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          overflowX: 'auto',
+          overflowY: 'visible',
+          whiteSpace: 'nowrap',
+          padding: '0 4px',
+          scrollbarWidth: 'none',
+        }}
+      >
+        <ToolButton label="撤销" disabled={!editor.canUndo} onPress={editor.undo}>
+          <Icon name="undo" />
+        </ToolButton>
+        <ToolButton label="重做" disabled={!editor.canRedo} onPress={editor.redo}>
+          <Icon name="redo" />
+        </ToolButton>
+        <ToolButton label="字体" onPress={() => void openMenu('font')}>
+          <Icon name="font" />
+        </ToolButton>
+        <ToolButton label="字号" onPress={() => void openMenu('size')}>
+          <Icon name="size" />
+        </ToolButton>
+        <ToolButton label="加粗" tooltip="加粗" active={!!f.bold} onPress={() => toggle('bold')}>
+          <Icon name="bold" />
+        </ToolButton>
+        <ToolButton
+          label="倾斜"
+          tooltip="倾斜"
+          active={!!f.italic}
+          onPress={() => toggle('italic')}
         >
-          <ToolButton label="撤销" disabled={!editor.canUndo} onPress={editor.undo}>
-            <Icon name="undo" />
-          </ToolButton>
-          <ToolButton label="重做" disabled={!editor.canRedo} onPress={editor.redo}>
-            <Icon name="redo" />
-          </ToolButton>
-          <ToolButton label="字体" onPress={() => void openMenu('font')}>
-            <Icon name="font" />
-          </ToolButton>
-          <ToolButton label="字号" onPress={() => void openMenu('size')}>
-            <Icon name="size" />
-          </ToolButton>
-          <ToolButton label="加粗" tooltip="加粗" active={!!f.bold} onPress={() => toggle('bold')}>
-            <Icon name="bold" />
-          </ToolButton>
+          <Icon name="italic" />
+        </ToolButton>
+        <ToolButton
+          label="下划线"
+          tooltip="下划线"
+          active={!!f.underline}
+          onPress={() => toggle('underline')}
+        >
+          <Icon name="underline" />
+        </ToolButton>
+        <ToolButton
+          label="删除线"
+          tooltip="删除线"
+          active={!!f.strike}
+          onPress={() => toggle('strike')}
+        >
+          <Icon name="strike" />
+        </ToolButton>
+        <ToolButton label="行内代码" active={!!f.code} onPress={() => toggle('code')}>
+          <Icon name="code" />
+        </ToolButton>
+        <ToolButton label="文字颜色" onPress={() => void openMenu('color')}>
+          <Icon name="color" color={typeof f.color === 'string' ? f.color : '#333'} />
+        </ToolButton>
+        <ToolButton label="背景颜色" onPress={() => void openMenu('background')}>
+          <Icon name="background" />
+        </ToolButton>
+        <ToolButton label="清除格式" onPress={editor.clearFormat}>
+          <Icon name="clear" />
+        </ToolButton>
+        <Divider />
+        {(
+          [
+            [false, '正文', 'T'],
+            [1, '标题1', 'H1'],
+            [2, '标题2', 'H2'],
+            [3, '标题3', 'H3'],
+          ] as const
+        ).map(([level, label, text]) => (
           <ToolButton
-            label="倾斜"
-            tooltip="倾斜"
-            active={!!f.italic}
-            onPress={() => toggle('italic')}
+            key={label}
+            label={label}
+            active={level === false ? f.header === undefined : f.header === level}
+            onPress={() => editor.format('header', level)}
           >
-            <Icon name="italic" />
+            <span style={{ fontSize: sp(14), fontWeight: 'bold', color: '#333' }}>{text}</span>
           </ToolButton>
-          <ToolButton
-            label="下划线"
-            tooltip="下划线"
-            active={!!f.underline}
-            onPress={() => toggle('underline')}
-          >
-            <Icon name="underline" />
-          </ToolButton>
-          <ToolButton
-            label="删除线"
-            tooltip="删除线"
-            active={!!f.strike}
-            onPress={() => toggle('strike')}
-          >
-            <Icon name="strike" />
-          </ToolButton>
-          <ToolButton label="行内代码" active={!!f.code} onPress={() => toggle('code')}>
-            <Icon name="code" />
-          </ToolButton>
-          <ToolButton label="文字颜色" onPress={() => void openMenu('color')}>
-            <Icon name="color" color={typeof f.color === 'string' ? f.color : '#333'} />
-          </ToolButton>
-          <ToolButton label="背景颜色" onPress={() => void openMenu('background')}>
-            <Icon name="background" />
-          </ToolButton>
-          <ToolButton label="清除格式" onPress={editor.clearFormat}>
-            <Icon name="clear" />
-          </ToolButton>
-          <Divider />
-          {(
-            [
-              [false, '正文', 'T'],
-              [1, '标题1', 'H1'],
-              [2, '标题2', 'H2'],
-              [3, '标题3', 'H3'],
-            ] as const
-          ).map(([level, label, text]) => (
-            <ToolButton
-              key={label}
-              label={label}
-              active={level === false ? f.header === undefined : f.header === level}
-              onPress={() => editor.format('header', level)}
-            >
-              <span style={{ fontSize: sp(14), fontWeight: 'bold', color: '#333' }}>{text}</span>
-            </ToolButton>
-          ))}
-          <Divider />
-          <ToolButton
-            label="有序列表"
-            active={f.list === 'ordered'}
-            onPress={() => toggleValue('list', 'ordered')}
-          >
-            <Icon name="ordered" />
-          </ToolButton>
-          <ToolButton
-            label="无序列表"
-            active={f.list === 'bullet'}
-            onPress={() => toggleValue('list', 'bullet')}
-          >
-            <Icon name="bullet" />
-          </ToolButton>
-          <ToolButton
-            label="待办列表"
-            active={f.list === 'unchecked' || f.list === 'checked'}
-            onPress={toggleCheck}
-          >
-            <Icon name="check" />
-          </ToolButton>
-          <ToolButton
-            label="代码块"
-            tooltip="代码块"
-            active={!!f['code-block']}
-            onPress={() => toggle('code-block')}
-          >
-            <Icon name="codeBlock" />
-          </ToolButton>
-          <Divider />
-          <ToolButton label="引用" active={!!f.blockquote} onPress={() => toggle('blockquote')}>
-            <Icon name="quote" />
-          </ToolButton>
-          <ToolButton label="增加缩进" onPress={() => indent(1)}>
-            <Icon name="indent" />
-          </ToolButton>
-          <ToolButton label="减少缩进" onPress={() => indent(-1)}>
-            <Icon name="outdent" />
-          </ToolButton>
-          <Divider />
-        </div>
-        {ends.left && (
-          <span aria-hidden="true" style={{ ...arrowStyle, left: 0 }}>
-            <Icon name="left" color="#666" />
-          </span>
-        )}
-        {ends.right && (
-          <span aria-hidden="true" style={{ ...arrowStyle, right: 0 }}>
-            <Icon name="right" color="#666" />
-          </span>
-        )}
+        ))}
+        <Divider />
+        <ToolButton
+          label="有序列表"
+          active={f.list === 'ordered'}
+          onPress={() => toggleValue('list', 'ordered')}
+        >
+          <Icon name="ordered" />
+        </ToolButton>
+        <ToolButton
+          label="无序列表"
+          active={f.list === 'bullet'}
+          onPress={() => toggleValue('list', 'bullet')}
+        >
+          <Icon name="bullet" />
+        </ToolButton>
+        <ToolButton
+          label="待办列表"
+          active={f.list === 'unchecked' || f.list === 'checked'}
+          onPress={toggleCheck}
+        >
+          <Icon name="check" />
+        </ToolButton>
+        <ToolButton
+          label="代码块"
+          tooltip="代码块"
+          active={!!f['code-block']}
+          onPress={() => toggle('code-block')}
+        >
+          <Icon name="codeBlock" />
+        </ToolButton>
+        <Divider />
+        <ToolButton label="引用" active={!!f.blockquote} onPress={() => toggle('blockquote')}>
+          <Icon name="quote" />
+        </ToolButton>
+        <ToolButton label="增加缩进" onPress={() => indent(1)}>
+          <Icon name="indent" />
+        </ToolButton>
+        <ToolButton label="减少缩进" onPress={() => indent(-1)}>
+          <Icon name="outdent" />
+        </ToolButton>
+        <Divider />
       </div>
-    </EditorReady.Provider>
+      {ends.left && (
+        <span aria-hidden="true" style={{ ...arrowStyle, left: 0 }}>
+          <Icon name="left" color="#666" />
+        </span>
+      )}
+      {ends.right && (
+        <span aria-hidden="true" style={{ ...arrowStyle, right: 0 }}>
+          <Icon name="right" color="#666" />
+        </span>
+      )}
+    </div>
   );
+  return <EditorReady.Provider value={editor.ready}>{bar}</EditorReady.Provider>;
 }
 
 const arrowStyle: CSSProperties = {
