@@ -96,3 +96,31 @@ export async function previewLines(page: Page): Promise<string[]> {
       lines.map((l) => (l.querySelector('.ql-picture') ? 'picture' : (l.textContent ?? ''))),
     );
 }
+
+/**
+ * From now on, counts the frames drawn with a toast saying `text` over the page `route`: a toast
+ * replaced before it is drawn, or gone before the page shows, is never seen.
+ */
+export async function countToastFrames(
+  page: Page,
+  text: string,
+  route: string,
+): Promise<() => Promise<number>> {
+  await page.evaluate(
+    ([wanted, name]) => {
+      const w = window as unknown as { toastFrames: number };
+      w.toastFrames = 0;
+      const sample = () => {
+        const toast = [...document.querySelectorAll('.adm-toast-main')].some(
+          (t) => t.textContent?.includes(wanted) && t.checkVisibility(),
+        );
+        const shown = document.querySelector(`[data-route="${name}"]:not(.vn-hidden)`);
+        if (toast && shown) w.toastFrames++;
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    },
+    [text, route],
+  );
+  return () => page.evaluate(() => (window as unknown as { toastFrames: number }).toastFrames);
+}

@@ -3,6 +3,7 @@ import { backendReply, currentRoute, expectRoute } from './app';
 import {
   addTextParagraph,
   cardTexts,
+  countToastFrames,
   createBook,
   logInToBookTab,
   pickPicture,
@@ -100,10 +101,12 @@ test.describe('writing a memoir book', () => {
     await pickPicture(page, 2);
     await expect(page.getByTestId('book-cover')).toHaveAttribute('data-cover', /^blob:/);
     await expectAccessible(page, 'the book screens');
-    // "保存成功" shows only until the preview's own load overlay takes its place
+    const savedFrames = await countToastFrames(page, '保存成功', '/quill_preview');
     await page.getByRole('button', { name: '保存', exact: true }).click();
     await expectRoute(page, '/quill_preview');
     await expect(page.getByRole('heading', { name: '我的童年' })).toBeVisible();
+    // the user sees that the book was saved, with the saved book on screen
+    await expect.poll(savedFrames).toBeGreaterThan(0);
     // a picture paragraph without text adds its own empty line under the picture
     await expect
       .poll(() => previewLines(page))
@@ -129,15 +132,13 @@ test.describe('writing a memoir book', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await expectRoute(page, '/application');
 
-    await page.reload();
-    await expectRoute(page, '/application');
-    await page.getByRole('tab', { name: 'Velmora' }).click();
-    await page.getByRole('tab', { name: '年轮' }).click();
+    // the book tab shows the saved book without a pull
     const card = page.getByRole('button', { name: '我的童年' });
     await expect(card).toBeVisible();
     await expect(card.locator('img')).toHaveAttribute('src', /\/files\/book\/cover\//);
+    const firstCover = await card.locator('img').getAttribute('src');
 
-    // change it
+    // change it: a line more, a new title and a new cover
     await card.click();
     await expectRoute(page, '/quill_preview');
     await expect(page.locator('.book-document').filter({ visible: true })).toHaveAttribute(
@@ -148,19 +149,84 @@ test.describe('writing a memoir book', () => {
     await page.getByRole('button', { name: '编辑', exact: true }).click();
     await expectRoute(page, '/book_paragraph');
     await expect.poll(() => cardTexts(page)).toEqual(['', '我家门前有条河', '夏天我们在河里游泳']);
+    await expect(page.getByRole('textbox', { name: '文章标题' })).toHaveValue('我的童年');
     await page.getByRole('button', { name: '编辑第3段的文字' }).click();
     await typeParagraph(page, '，还抓了鱼');
     await page.getByRole('button', { name: '保存' }).click();
     await expectRoute(page, '/book_paragraph');
     await page.getByRole('button', { name: '预览' }).click();
     await page.getByRole('button', { name: '下一步' }).click();
-    // "保存成功" shows only until the preview's own load overlay takes its place
+    await page.getByRole('textbox', { name: '文章标题' }).fill('河边的童年');
+    await page.getByRole('button', { name: '更换封面' }).click();
+    await pickPicture(page, 3);
+    const changedFrames = await countToastFrames(page, '保存成功', '/quill_preview');
     await page.getByRole('button', { name: '保存', exact: true }).click();
     await expectRoute(page, '/quill_preview');
+    await expect.poll(changedFrames).toBeGreaterThan(0);
     await expect
       .poll(() => previewLines(page))
       .toEqual(['picture', '', '我家门前有条河', '夏天我们在河里游泳，还抓了鱼']);
     expect(await serverBooks(page)).toHaveLength(1);
+
+    // both lists show the new title and cover on the way back
+    await expect(page.getByRole('button', { name: '返回' })).toHaveCount(1);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expectRoute(page, '/application');
+    const changed = page.getByRole('button', { name: '河边的童年' });
+    await expect(changed).toBeVisible();
+    await expect(page.getByRole('button', { name: '我的童年' })).toHaveCount(0);
+    await expect(changed.locator('img')).not.toHaveAttribute('src', firstCover!);
+    await page.getByRole('button', { name: '查看全部年轮' }).click();
+    await expectRoute(page, '/my_book_list');
+    const inGrid = page.getByTestId('book-grid').getByRole('button', { name: '河边的童年' });
+    await expect(inGrid.locator('img')).toHaveAttribute(
+      'src',
+      (await changed.locator('img').getAttribute('src'))!,
+    );
+  });
+
+  test("a stored picture inside a paragraph's text survives an edit of that text", async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    let id = 0;
+    const picture = { insert: { image: 'book/item/x.png' } };
+    await logInToBookTab(page, async () => {
+      const reply = await backendReply(page, 'POST', 'memoirs/create', {
+        title: '门前',
+        cover: '',
+        paragraphs: [{ content: [{ insert: '我家门前' }, picture, { insert: '有条河\n' }] }],
+        paragraphIds: [],
+      });
+      id = reply.result as number;
+    });
+    await page.getByRole('button', { name: '门前' }).click();
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('button', { name: '编辑', exact: true }).click();
+    await expect.poll(() => cardTexts(page)).toEqual(['我家门前有条河']);
+    await page.getByRole('button', { name: '编辑第1段的文字' }).click();
+    await typeParagraph(page, '，河里有鱼');
+    await expect(page.getByRole('textbox', { name: '正文' })).toHaveText(
+      '我家门前有条河，河里有鱼',
+    );
+    await expect(page.getByRole('img', { name: '图片' })).toBeVisible();
+    await expectAccessible(page, 'the book screens');
+    await page.getByRole('button', { name: '保存' }).click();
+    await expectRoute(page, '/book_paragraph');
+    await expect.poll(() => cardTexts(page)).toEqual(['我家门前有条河，河里有鱼']);
+    await page.getByRole('button', { name: '预览' }).click();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await expectRoute(page, '/quill_preview');
+    const detail = await backendReply(page, 'GET', `memoirs/detail?id=${id}`);
+    const [paragraph] = (detail.result as { paragraphs: { content: unknown[] }[] }).paragraphs;
+    expect(paragraph.content).toEqual([
+      { insert: '我家门前' },
+      picture,
+      { insert: '有条河，河里有鱼\n' },
+    ]);
+    expect(errors).toEqual([]);
   });
 
   test('a refused picture upload stops the save; the retry uploads only the rest', async ({

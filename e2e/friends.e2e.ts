@@ -66,6 +66,50 @@ test.describe('friends: invitations, the picker and groups', () => {
     );
     expect(own.result!.selfDefinedCategoryTypes.map((t) => t.name)).toEqual(['老伙计']);
 
+    // A invites D with the call type made above, chosen by its check mark on one side and by
+    // its typed name on the other
+    const d = await newUser(request, '杜大妈');
+    await expect(pageA.locator('[data-route="/invite_friend"]')).toHaveCount(0);
+    await openRoute(pageA, '/invite_friend');
+    await pageA.getByLabel('手机号').fill(d.mobile);
+    await youAre.getByRole('button', { name: '自定义' }).click();
+    const ownSheet = pageA.getByRole('dialog', { name: '你是他的谁' });
+    const row = ownSheet.getByRole('checkbox', { name: '老伙计' });
+    // a second tap leaves the row checked
+    for (const _ of [1, 2]) {
+      await row.click();
+      await expect(row).toHaveAttribute('aria-checked', 'true');
+    }
+    // the navigator's sheet is the only dialog
+    await expect(pageA.getByRole('dialog')).toHaveCount(1);
+    await ownSheet.getByRole('button', { name: '确定' }).click();
+    await expect(youAre.getByRole('button', { name: '老伙计' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await callHim.getByRole('button', { name: '自定义' }).click();
+    await sheet.getByLabel('自定义称呼').fill('老伙计');
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect(callHim.getByRole('button', { name: '老伙计' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    const invited = pageA.waitForRequest((r) => new URL(r.url()).pathname === '/api/friend/invite');
+    await pageA.getByRole('button', { name: '邀请' }).click();
+    await expect(pageA.getByText('已发送邀请')).toBeVisible();
+    await expectRoute(pageA, '/application');
+    const sent = (await invited).postDataJSON() as { callTypeId: number; beCallTypeId: number };
+    const again = await call<{ selfDefinedCategoryTypes: { id: number; name: string }[] }>(
+      request,
+      a,
+      'GET',
+      'friend/call/getFriendCallTypeGroups',
+    );
+    // no second "老伙计": both sides name the one made before
+    const [made] = again.result!.selfDefinedCategoryTypes;
+    expect(again.result!.selfDefinedCategoryTypes).toHaveLength(1);
+    expect([sent.callTypeId, sent.beCallTypeId]).toEqual([made.id, made.id]);
+
     // B: the received invitation, accepted
     await openRoute(pageB, '/invite_friend_record');
     const accept = pageB.getByRole('button', { name: '同意安大伟的邀请' });

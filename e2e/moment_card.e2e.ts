@@ -95,6 +95,12 @@ test.describe('the moment card, its detail and the gallery', () => {
     await expect(pageB.getByTestId('detail-liker')).toHaveCount(0);
     await pageB.getByRole('button', { name: '点赞', exact: true }).click();
     await expect(pageB.getByTestId('detail-liker')).toHaveCount(1);
+    // B has no picture: a face outline marks B on the likes box's grey
+    await expect(
+      pageB.getByTestId('detail-liker').getByTestId('sp-image-placeholder'),
+    ).toBeVisible();
+    await expect(pageB.getByTestId('detail-liker').locator('svg circle')).toBeVisible();
+    await expect(pageB.getByTestId('detail-comment').locator('svg circle')).toBeVisible();
 
     await pageB.getByRole('button', { name: '评论', exact: true }).click();
     await pageB.getByPlaceholder('评论', { exact: true }).fill('第二条');

@@ -69,6 +69,16 @@ test.describe('moments between friends', () => {
     await expect(pageA.getByRole('button', { name: '删除' })).toHaveCount(1);
     await addPhoto(pageA, 'flower2.png');
     await expect(pageA.getByRole('button', { name: '删除' })).toHaveCount(2);
+    // each remove button is a whole finger's target, not covered by its neighbours
+    for (const remove of await pageA.getByRole('button', { name: '删除' }).all()) {
+      const box = (await remove.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+      const hit = await remove.evaluate((b) => {
+        const r = b.getBoundingClientRect();
+        return b.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      });
+      expect(hit).toBe(true);
+    }
 
     // who must not see it: C, chosen in the picker
     await pageA.getByRole('button', { name: '选择谁不可见' }).click();

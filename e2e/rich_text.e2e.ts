@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, startAsNewUser } from './app';
+import { expectAccessible } from './axe';
 
 type Op = Record<string, unknown>;
 interface RichTextHooks {
@@ -176,13 +177,13 @@ test.describe('the rich-text page', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: '待办列表' }).click();
     await page.getByRole('button', { name: '字号' }).click();
-    await page.getByRole('menuitem', { name: '超大' }).click();
+    await page.getByRole('button', { name: '超大' }).click();
     await page.keyboard.type('big');
     for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+ArrowLeft');
     await page.getByRole('button', { name: '字体' }).click();
-    await page.getByRole('menuitem', { name: 'Roboto Mono' }).click();
+    await page.getByRole('button', { name: 'Roboto Mono' }).click();
     await page.getByRole('button', { name: '字号' }).click();
-    await page.getByRole('menuitem', { name: '清除字号' }).click();
+    await page.getByRole('button', { name: '清除字号' }).click();
     await page.getByRole('button', { name: '保存' }).click();
     expect(JSON.parse((await result(page))!)).toEqual([
       { insert: 'title' },
@@ -192,6 +193,117 @@ test.describe('the rich-text page', () => {
       { insert: 'big', attributes: { font: 'roboto-mono' } },
       { insert: '\n' },
     ]);
+  });
+
+  test('by keyboard: Tab leaves the editor, the format sheets are modal and close alone', async ({
+    page,
+  }) => {
+    await openEditor(page);
+    const editor = page.getByRole('textbox', { name: '正文' });
+    const editorText = () => editor.evaluate((e) => e.textContent);
+    const focused = () =>
+      page.evaluate(() => {
+        const e = document.activeElement;
+        return e?.getAttribute('aria-label') ?? e?.textContent?.trim() ?? '';
+      });
+    /** Tabs on until the control named `name` has the focus; never past the page's end. */
+    const tabTo = async (name: string) => {
+      for (let i = 0; i < 40 && (await focused()) !== name; i++) await page.keyboard.press('Tab');
+      expect(await focused()).toBe(name);
+    };
+    const layer = page.locator('[data-route="/quill_text_edit"]');
+
+    await page.keyboard.type('我家门前有条河');
+    // a selection is neither replaced nor indented: the focus moves on to the toolbar
+    for (let i = 0; i < 2; i++) await page.keyboard.press('Shift+ArrowLeft');
+    await page.keyboard.press('Tab');
+    await expect(editor).not.toBeFocused();
+    await expect.poll(focused).toBe('撤销');
+    expect(await editorText()).toBe('我家门前有条河');
+    // and back: Shift+Tab returns to the editor, and once more to the app bar
+    await page.keyboard.press('Shift+Tab');
+    await expect(editor).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(focused).toBe('保存');
+    expect(await editorText()).toBe('我家门前有条河');
+
+    for (const [button, close] of [
+      ['文字颜色', 'Escape'],
+      ['背景颜色', 'back'],
+      ['字号', 'Escape'],
+    ] as const) {
+      await editor.focus();
+      await tabTo(button);
+      await page.keyboard.press('Enter');
+      const sheet = page.getByRole('dialog', { name: button });
+      await expect(sheet).toHaveAttribute('aria-modal', 'true');
+      await expect(page.getByRole('dialog')).toHaveCount(1);
+      // the focus is inside the sheet; the page below is out of reach
+      await expect.poll(() => sheet.evaluate((s) => s.contains(document.activeElement))).toBe(true);
+      await expect(layer).toHaveAttribute('inert', '');
+      if (button === '文字颜色') await expectAccessible(page, 'the rich-text page');
+      if (close === 'Escape') await page.keyboard.press('Escape');
+      else await page.goBack();
+      await expect(sheet).toHaveCount(0);
+      // the sheet alone went: the page, its text and the focus on the opener are back
+      await expect(page.getByRole('heading', { name: '编辑文字' })).toBeVisible();
+      await expect(layer).not.toHaveAttribute('inert', '');
+      await expect.poll(focused).toBe(button);
+      expect(await editorText()).toBe('我家门前有条河');
+    }
+
+    // a choice made by keyboard formats the selection and hands the focus back
+    await editor.focus();
+    await page.keyboard.press('ControlOrMeta+a');
+    await tabTo('字体');
+    await page.keyboard.press('Enter');
+    const fonts = page.getByRole('dialog', { name: '字体' });
+    await expect(fonts).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(fonts.getByRole('button', { name: 'Sans Serif' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(fonts).toHaveCount(0);
+    await expect.poll(focused).toBe('字体');
+    // indent stays on the toolbar's buttons
+    await tabTo('增加缩进');
+    await page.keyboard.press('Enter');
+    await tabTo('保存');
+    await page.keyboard.press('Enter');
+    expect(JSON.parse((await result(page))!)).toEqual([
+      { insert: '我家门前有条河', attributes: { font: 'serif' } },
+      { insert: '\n', attributes: { indent: 1 } },
+    ]);
+  });
+
+  test('a stored picture inside the text stays where it stood, drawn as the grey box', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const picture = {
+      insert: { image: 'book/item/x.png' },
+      attributes: { style: 'mobileWidth: 80' },
+    };
+    await openEditor(page, [{ insert: '门前' }, picture, { insert: '有条河\n' }]);
+    const editor = page.getByRole('textbox', { name: '正文' });
+    const box = editor.getByRole('img', { name: '图片' });
+    await expect(box).toBeVisible();
+    // never fetched: the page cannot tell whether the address may be drawn
+    await expect(box.locator('img')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '保存' })).toBeEnabled();
+    await page.keyboard.type('，河里有鱼');
+    await page.getByRole('button', { name: '加粗' }).click();
+    await page.keyboard.type('。');
+    await page.getByRole('button', { name: '保存' }).click();
+    expect(JSON.parse((await result(page))!)).toEqual([
+      { insert: '门前' },
+      picture,
+      { insert: '有条河，河里有鱼' },
+      { insert: '。', attributes: { bold: true } },
+      { insert: '\n' },
+    ]);
+    expect(errors).toEqual([]);
   });
 
   test('nothing typed saves the empty document', async ({ page }) => {

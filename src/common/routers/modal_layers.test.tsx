@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteEntry } from './app_routes';
 import { Nav } from './navigator';
@@ -107,5 +108,23 @@ describe('pages', () => {
     await waitFor(() => expect(screen.getByRole('heading', { name: '编辑' })).toHaveFocus());
     act(() => Nav.close());
     expect(opener).toHaveFocus();
+  });
+
+  it.each([
+    ['a page', (body: ReactNode) => void Nav.pushPage(() => body)],
+    ['a sheet', (body: ReactNode) => void Nav.showSheet(() => body)],
+  ])('%s that focuses a field of its own keeps the focus there', async (_case, show) => {
+    open = () =>
+      show(
+        <div>
+          <h1>编辑文字</h1>
+          <input aria-label="正文" autoFocus />
+        </div>,
+      );
+    tapOpener();
+    const field = screen.getByRole('textbox', { name: '正文' });
+    // past the frames in which a late page title would take it
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(field).toHaveFocus();
   });
 });

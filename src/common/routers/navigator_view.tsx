@@ -164,6 +164,10 @@ function focusEntry(root: HTMLElement, entry: NavEntry, signal: { cancelled: boo
   const attempt = () => {
     if (signal.cancelled || entry.gone) return;
     const layer = root.querySelector<HTMLElement>(`[data-entry-id="${entry.id}"]`);
+    // a page that has put the focus on a field of its own (the text editor) keeps it there
+    const active = document.activeElement;
+    if (layer && active instanceof HTMLElement && active !== layer && layer.contains(active))
+      return;
     let target = layer ? focusTargetOf(layer, entry.isPage) : null;
     // a lazily loaded page shows its title a few frames later; past a second, the layer will do
     if (!target && layer && ++frames > 60) target = layer;

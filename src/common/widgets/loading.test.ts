@@ -69,6 +69,39 @@ describe('Loading', () => {
   });
 });
 
+describe('an overlay asked for while a toast is read', () => {
+  it('waits for the toast to run out, then shows', async () => {
+    Loading.showSuccess('保存成功');
+    await screen.findByText('保存成功');
+    Loading.showAfterToast('加载中');
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(screen.getByText('保存成功')).toBeInTheDocument();
+    expect(screen.queryByText('加载中')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('保存成功')).toBeNull(), { timeout: 2000 });
+    await screen.findByText('加载中');
+    expect(Loading.isShowing).toBe(true);
+  });
+
+  it('never comes when the work ends first', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    Loading.showSuccess('保存成功');
+    await screen.findByText('保存成功');
+    Loading.showAfterToast();
+    Loading.dismiss();
+    vi.advanceTimersByTime(2000);
+    vi.useRealTimers();
+    await waitFor(() => expect(screen.queryByText('保存成功')).toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(screen.queryByRole('progressbar', { hidden: true })).toBeNull();
+    expect(Loading.isShowing).toBe(false);
+  });
+
+  it('shows at once when no toast is up', async () => {
+    Loading.showAfterToast('加载中');
+    await screen.findByText('加载中');
+  });
+});
+
 describe('toasts for screen readers', () => {
   it.each([
     ['success', 'polite', (text: string) => Loading.showSuccess(text)],

@@ -12,6 +12,8 @@ let busy = false;
 // Each show gets a number: the close callback of a replaced overlay must not mark a newer one gone.
 let generation = 0;
 let busyIcon: ReactNode = 'loading';
+// A busy overlay asked for while a toast is read: it shows once the toast has run out.
+let waiting: { status: string | undefined } | undefined;
 
 function open(icon: ReactNode, content: string | undefined, duration: number): void {
   const mine = ++generation;
@@ -25,7 +27,11 @@ function open(icon: ReactNode, content: string | undefined, duration: number): v
     maskStyle,
     maskClassName: 'app-loading-mask',
     afterClose: () => {
-      if (mine === generation) showing = busy = false;
+      if (mine !== generation) return;
+      showing = busy = false;
+      const next = waiting;
+      waiting = undefined;
+      if (next) open(busyIcon, next.status, 0);
     },
   });
 }
@@ -107,7 +113,17 @@ export const Loading = {
     liveRegion('assertive');
   },
   show(status?: string): void {
+    waiting = undefined;
     open(busyIcon, status, 0);
+  },
+  /**
+   * The busy overlay, but never over a toast still on screen: it waits for the toast to run out
+   * (the toast takes every tap meanwhile). For a page that loads right after another page's
+   * success toast, which the user must get to read.
+   */
+  showAfterToast(status?: string): void {
+    if (showing && !busy) waiting = { status };
+    else this.show(status);
   },
   showSuccess(text: string): void {
     open('success', text, toastMs);
@@ -126,6 +142,7 @@ export const Loading = {
    * later (or a `finally` after an error toast) must not wipe the message the user is reading.
    */
   dismiss(): void {
+    waiting = undefined;
     if (!busy) return;
     generation++;
     showing = busy = false;

@@ -55,19 +55,23 @@ export function PhotoPicker({ maximum, onChange, border }: PhotoPickerProps) {
             circularRadius={8}
             style={{ display: 'block', width: '100%', height: '100%' }}
           />
+          {/* the icon stays small in the corner; the finger gets the whole 44 × 44 */}
           <button
             type="button"
-            aria-label="删除"
+            aria-label={`删除第${index + 1}张图片`}
             onClick={() => onRemove(index)}
             style={{
               position: 'absolute',
               top: 0,
               right: 0,
-              width: 28,
-              height: 28,
+              width: 44,
+              height: 44,
               padding: 4,
               border: 'none',
               background: 'transparent',
+              display: 'flex',
+              alignItems: 'flex-start',
+              justifyContent: 'flex-end',
             }}
           >
             <svg viewBox="0 0 20 20" width="20" height="20" aria-hidden="true">

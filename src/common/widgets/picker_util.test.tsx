@@ -242,9 +242,9 @@ describe('PhotoPicker', () => {
     await add();
     expect(asked).toEqual([9]);
     expect(screen.queryByRole('button', { name: '添加图片' })).toBeNull();
-    expect(screen.getAllByRole('button', { name: '删除' })).toHaveLength(9);
+    expect(screen.getAllByRole('button', { name: /^删除第\d+张图片$/ })).toHaveLength(9);
 
-    fireEvent.click(screen.getAllByRole('button', { name: '删除' })[0]);
+    fireEvent.click(screen.getAllByRole('button', { name: /^删除第\d+张图片$/ })[0]);
     expect(changes.at(-1)).toHaveLength(8);
     await add();
     expect(asked).toEqual([9, 1]);
@@ -262,7 +262,7 @@ describe('PhotoPicker', () => {
     mount(3);
     await add();
     expect(changes).toEqual([]);
-    expect(screen.queryAllByRole('button', { name: '删除' })).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: /^删除第\d+张图片$/ })).toHaveLength(0);
     expect(screen.getByRole('button', { name: '添加图片' })).toBeInTheDocument();
   });
 });

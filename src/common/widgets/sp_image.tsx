@@ -6,6 +6,7 @@ import {
   useState,
   type CSSProperties,
   type MouseEventHandler,
+  type ReactNode,
 } from 'react';
 import { AppConfig } from '@/common/values/config';
 import { PictureCache } from './picture_cache';
@@ -38,6 +39,8 @@ export interface SPImageProps {
   className?: string;
   style?: CSSProperties;
   onClick?: MouseEventHandler<HTMLDivElement>;
+  /** Drawn on the grey placeholder, for a box that must be seen on a grey ground too. */
+  placeholder?: ReactNode;
 }
 
 export const placeholderColor = '#F4F4F4';
@@ -226,7 +229,9 @@ function SPImageView(props: SPImageProps) {
               background: placeholderColor,
               borderRadius: radius,
             }}
-          />
+          >
+            {props.placeholder}
+          </div>
         )}
         {!failed && (
           <img

@@ -18,6 +18,7 @@ import '@fontsource/pacifico/400.css';
 import '@fontsource/roboto-mono/400.css';
 import './rich_text.css';
 import { argbToCss, cssToArgb } from './argb_colour';
+import { keptPictureFormat, setPicturesAside } from './kept_pictures';
 import { alignmentPlacement, imageLayout, parseImageStyle, type ImageLayout } from './image_style';
 import { pictureSource } from './picture_source';
 import { fontValues, sanitizeDelta, sizeValues, type SanitizeOptions } from './sanitize_delta';
@@ -129,6 +130,30 @@ class ImageBlockEmbed extends EmbedBlot {
   }
 }
 
+/**
+ * A picture standing inside a paragraph's text, which the text page cannot edit: the grey box. Its
+ * value is the number of the stored picture it stands for (see `setPicturesAside`); nothing is
+ * fetched.
+ */
+class KeptPictureEmbed extends EmbedBlot {
+  static override blotName = keptPictureFormat;
+  static override tagName = 'SPAN';
+  static override className = 'ql-kept-picture';
+
+  static override create(value: unknown): HTMLElement {
+    const node = super.create(value) as HTMLElement;
+    node.setAttribute('data-kept', typeof value === 'string' ? value : '');
+    node.setAttribute('contenteditable', 'false');
+    node.setAttribute('role', 'img');
+    node.setAttribute('aria-label', '图片');
+    return node;
+  }
+
+  static override value(node: HTMLElement): string {
+    return node.getAttribute('data-kept') ?? '';
+  }
+}
+
 Quill.register(
   {
     'formats/bold': Bold,
@@ -146,6 +171,7 @@ Quill.register(
     'formats/blockquote': Blockquote,
     'formats/indent': Indent,
     'formats/image': ImageBlockEmbed,
+    [`formats/${keptPictureFormat}`]: KeptPictureEmbed,
   },
   true,
 );
@@ -168,6 +194,8 @@ export const textFormats = [
   'indent',
 ];
 export const documentFormats = [...textFormats, 'image'];
+/** The text page's formats: the text ones and the stand-in for a picture it cannot edit. */
+export const editableTextFormats = [...textFormats, keptPictureFormat];
 
 export { Quill };
 
@@ -177,12 +205,26 @@ export interface RichTextOptions {
   formats: readonly string[];
 }
 
+const tabBindings = [
+  'tab',
+  'remove tab',
+  'indent',
+  'outdent',
+  'indent code-block',
+  'outdent code-block',
+  'table tab',
+];
+
 /** A Quill editor in `container`, without Quill's own toolbar or theme. */
 export function createQuill(container: HTMLElement, options: RichTextOptions): Quill {
   return new Quill(container, {
     readOnly: options.readOnly,
     formats: [...options.formats],
-    modules: { history: { delay: 1000, maxStack: 100, userOnly: true } },
+    modules: {
+      history: { delay: 1000, maxStack: 100, userOnly: true },
+      // Tab and Shift+Tab move the focus on, as everywhere else; the toolbar indents
+      keyboard: { bindings: Object.fromEntries(tabBindings.map((name) => [name, null])) },
+    },
   });
 }
 
@@ -191,3 +233,16 @@ export function setDocument(quill: Quill, document: Delta, options: SanitizeOpti
   quill.setContents(sanitizeDelta(document, options), 'silent');
   quill.history.clear();
 }
+
+/**
+ * Loads a paragraph's text into the text page's editor (made with `editableTextFormats`), through
+ * the sanitiser; answers the pictures set aside, which `putPicturesBack` returns to the edited text.
+ */
+export function setTextDocument(quill: Quill, document: Delta): Delta['ops'] {
+  const { document: text, pictures } = setPicturesAside(document);
+  quill.setContents(text, 'silent');
+  quill.history.clear();
+  return pictures;
+}
+
+export { putPicturesBack } from './kept_pictures';

@@ -6,6 +6,7 @@ import { AppConfig } from '@/common/values/config';
 import { BookParagraphItem } from '@/model/book/book_paragraph_item';
 import { BookController, recommendPauseMs } from './book_controller';
 import { BookListController } from './book_list_controller';
+import { SavedBooks } from './saved_books';
 
 const quiet = { show: () => undefined, dismiss: () => undefined };
 
@@ -39,6 +40,7 @@ function fakeBooks(pages: PageResult[]) {
   };
 }
 
+const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 const pictures = (c: BookController) => c.recommended.map((i) => i.value);
 
 /** Answers the oldest pending fetch and lets its follow-up run. */
@@ -137,8 +139,6 @@ describe('the book tab’s carousel run', () => {
 });
 
 describe('the book list', () => {
-  const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
-
   it.each<[number, number[][], number[], boolean[]]>([
     [10, [ids(1, 10)], [10], [true]],
     [25, [ids(1, 10), ids(11, 10), ids(21, 5)], [10, 20, 25], [false, false, true]],
@@ -180,5 +180,39 @@ describe('the book list', () => {
     c.refreshController.runLoad(() => c.onLoading());
     await vi.waitFor(() => expect(c.books).toHaveLength(20));
     expect(service.bookList.mock.calls.slice(-2).map(([offset]) => offset)).toEqual([10, 10]);
+  });
+});
+
+describe('a book saved on another screen', () => {
+  it('is read into the tab and the list without an overlay, while they live', async () => {
+    let shown = 0;
+    const counting = { show: () => void shown++, dismiss: () => undefined };
+    const tabBooks = fakeBooks([page([1]), page([2, 1])]);
+    const tab = new BookController({ books: tabBooks, loading: counting });
+    const listService = {
+      bookList: vi.fn((_offset: number) => Promise.resolve(page([1], 1))),
+    };
+    const list = new BookListController(listService, counting);
+    for (const c of [tab, list]) c.onInit();
+    await tab.onRefresh();
+    await list.onRefresh();
+    expect(list.refreshController.loadState).toBe('noMore');
+    expect(shown).toBe(2);
+
+    listService.bookList.mockResolvedValueOnce(page(ids(2, 10), 11));
+    SavedBooks.announce();
+    await vi.waitFor(() => expect(list.books).toHaveLength(10));
+    await vi.waitFor(() => expect(tab.books.map((b) => b.id)).toEqual([2, 1]));
+    // the user is on the saved book's preview: nothing covers it, nothing pulls down
+    expect(shown).toBe(2);
+    expect(tab.refreshController.header).toBeUndefined();
+    // the saved book made the list longer: pull-up loads again
+    expect(list.refreshController.loadState).toBe('idle');
+
+    for (const c of [tab, list]) c.onClose();
+    SavedBooks.announce();
+    await Promise.resolve();
+    expect(tabBooks.bookList).toHaveBeenCalledTimes(2);
+    expect(listService.bookList).toHaveBeenCalledTimes(2);
   });
 });

@@ -5,6 +5,7 @@ import type { Loading } from '@/common/widgets/loading';
 import { RefreshListController } from '@/common/widgets/refresh_list';
 import { BookModel } from '@/model/book/book_model';
 import type { BookParagraphItem } from '@/model/book/book_paragraph_item';
+import { SavedBooks } from './saved_books';
 
 /** The pause after each book's pictures, so the carousel fills in steps. */
 export const recommendPauseMs = 2000;
@@ -29,6 +30,7 @@ export class BookController {
   /** Books whose pictures are in the carousel already, in fetch order. */
   readonly fetchedIds: Id[] = [];
   busy = false;
+  private stopListening: (() => void) | undefined;
 
   constructor(private readonly deps: BookTabDeps) {
     makeObservable(this, {
@@ -38,22 +40,37 @@ export class BookController {
     });
   }
 
+  onInit(): void {
+    this.stopListening = SavedBooks.listen(() => void this.syncRefresh());
+  }
+
+  onClose(): void {
+    this.stopListening?.();
+  }
+
   /** Pull-down refresh, also the first one: the first ten books, then the carousel run. */
   async onRefresh(): Promise<void> {
-    const { loading, books } = this.deps;
+    const { loading } = this.deps;
     loading.show();
     try {
-      const page = await books.bookList(0);
+      await this.loadBooks();
       loading.dismiss();
-      const read = page.list?.map((json) => BookModel.fromJson(json));
-      runInAction(() => {
-        if (read) this.books = read;
-      });
       this.refreshController.refreshDone();
-      if (!this.busy) void this.recommendItems();
     } catch {
       loading.dismiss();
       this.refreshController.refreshFailed();
+    }
+  }
+
+  /**
+   * The books read again without the overlay or the list's refresh look, after a save made on
+   * another screen: the tab underneath is up to date when the user comes back to it.
+   */
+  async syncRefresh(): Promise<void> {
+    try {
+      await this.loadBooks();
+    } catch {
+      // the HTTP client has told the user why; the tab keeps what it shows
     }
   }
 
@@ -80,5 +97,14 @@ export class BookController {
     } finally {
       runInAction(() => (this.busy = false));
     }
+  }
+
+  private async loadBooks(): Promise<void> {
+    const page = await this.deps.books.bookList(0);
+    const read = page.list?.map((json) => BookModel.fromJson(json));
+    runInAction(() => {
+      if (read) this.books = read;
+    });
+    if (!this.busy) void this.recommendItems();
   }
 }

@@ -3,6 +3,7 @@ import type { BookAPI } from '@/api/book_api';
 import type { Loading } from '@/common/widgets/loading';
 import { RefreshListController } from '@/common/widgets/refresh_list';
 import { BookModel } from '@/model/book/book_model';
+import { SavedBooks } from './saved_books';
 
 export const bookPageSize = 10;
 
@@ -12,6 +13,7 @@ export class BookListController {
   books: BookModel[] = [];
   /** How many books have been asked for so far. */
   offset = 0;
+  private stopListening: (() => void) | undefined;
 
   constructor(
     private readonly books_: Pick<BookAPI, 'bookList'>,
@@ -20,21 +22,37 @@ export class BookListController {
     makeObservable(this, { books: observableShallow });
   }
 
+  onInit(): void {
+    this.stopListening = SavedBooks.listen(() => void this.syncRefresh());
+  }
+
+  onClose(): void {
+    this.stopListening?.();
+  }
+
   async onRefresh(): Promise<void> {
     const list = this.refreshController;
     this.loading.show();
-    this.offset = 0;
     try {
-      const page = await this.books_.bookList(0);
+      const more = await this.loadFirstPage();
       this.loading.dismiss();
-      const read = page.list?.map((json) => BookModel.fromJson(json)) ?? [];
-      runInAction(() => (this.books = read));
-      this.offset += bookPageSize;
       list.refreshDone();
-      if (this.offset >= (page.totalCount ?? 0)) list.noMoreData();
+      if (!more) list.noMoreData();
     } catch {
       this.loading.dismiss();
       list.refreshFailed();
+    }
+  }
+
+  /** The first page read again out of the user's way, after a save made on another screen. */
+  async syncRefresh(): Promise<void> {
+    const list = this.refreshController;
+    try {
+      const more = await this.loadFirstPage();
+      if (more) list.resetNoMoreData();
+      else list.noMoreData();
+    } catch {
+      // the HTTP client has told the user why; the grid keeps what it shows
     }
   }
 
@@ -51,5 +69,15 @@ export class BookListController {
       // the footer offers the same page again
       list.loadFailed();
     }
+  }
+
+  /** Replaces the books by the first page; answers whether more pages follow. */
+  private async loadFirstPage(): Promise<boolean> {
+    this.offset = 0;
+    const page = await this.books_.bookList(0);
+    const read = page.list?.map((json) => BookModel.fromJson(json)) ?? [];
+    runInAction(() => (this.books = read));
+    this.offset += bookPageSize;
+    return this.offset < (page.totalCount ?? 0);
   }
 }

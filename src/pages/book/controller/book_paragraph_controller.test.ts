@@ -13,6 +13,7 @@ import { BookParagraph } from '@/model/book/book_paragraph';
 import { BookParagraphItem } from '@/model/book/book_paragraph_item';
 import { positionBeforeMove } from '../view/book_paragraph_page';
 import { BookParagraphController, type BookParagraphDeps } from './book_paragraph_controller';
+import { SavedBooks } from './saved_books';
 
 let backend: TestBackend;
 let books: _BookAPI;
@@ -377,6 +378,25 @@ describe('saving a book', () => {
     await c.saveBook();
     expect(seen.opened).toEqual([]);
     expect(seen.toasts).toEqual([]);
+  });
+
+  it('tells the book lists of a saved book, and of no refused one', async () => {
+    let heard = 0;
+    const stop = SavedBooks.listen(() => heard++);
+    backend.reply((r) =>
+      r.path === '/api/memoirs/create' && r.text.includes('被拒')
+        ? json({ code: 1, message: '不行', result: null })
+        : json({ code: 0, result: 11 }),
+    );
+    const { c, seen } = controllerWith();
+    c.book = new BookModel([text('a')], '被拒');
+    await c.saveBook();
+    expect(heard).toBe(0);
+    c.updateBookTitle('书');
+    await c.saveBook();
+    stop();
+    expect(heard).toBe(1);
+    expect(seen.opened).toEqual([['saved', 11, '书']]);
   });
 
   it('sends the title empty when none was typed', async () => {

@@ -12,6 +12,7 @@ import type { Loading } from '@/common/widgets/loading';
 import { BookModel } from '@/model/book/book_model';
 import { BookParagraph, documentOps } from '@/model/book/book_paragraph';
 import { BookParagraphItem } from '@/model/book/book_paragraph_item';
+import { SavedBooks } from './saved_books';
 
 export const textChoice = '文字';
 export const pictureChoice = '图片';
@@ -226,6 +227,7 @@ export class BookParagraphController {
       loading.dismiss();
       loading.showSuccess('保存成功');
       logger.info('book saved', String(id));
+      SavedBooks.announce();
       this.deps.openSaved(id, book.title ?? '');
     } finally {
       loading.dismiss();

@@ -22,7 +22,6 @@ import { bookAPI } from '@/api/book_api';
 import { uploadAPI } from '@/api/upload_api';
 import { useController } from '@/common/routers/controllers';
 import { Nav, useEntry, useRouteArg } from '@/common/routers/navigator';
-import { sp } from '@/common/style/screen';
 import { MyAppBar } from '@/common/widgets/app_bar';
 import { BottomChooser } from '@/common/widgets/bottom_chooser';
 import { Loading } from '@/common/widgets/loading';
@@ -32,7 +31,8 @@ import {
   BookParagraphController,
   type BookParagraphDeps,
 } from '../controller/book_paragraph_controller';
-import { barAction, bookTitleInput } from './book_styles';
+import { barAction } from './book_styles';
+import { BookTitleField } from './book_title_field';
 import { AddButton, ParagraphItemView } from './paragraph_item_view';
 
 /** A long press this long starts a drag; moving sooner scrolls or swipes instead. */
@@ -45,8 +45,6 @@ export const dragDelayMs = 250;
 export function positionBeforeMove(oldIndex: number, finalIndex: number): number {
   return oldIndex < finalIndex ? finalIndex + 1 : finalIndex;
 }
-
-export const titleMaxLength = 50;
 
 function SortableCard({
   paragraph,
@@ -162,18 +160,10 @@ export const BookParagraphPage = observer(function BookParagraphPage() {
         }}
       >
         <div style={{ background: '#fff', padding: '8px 16px', marginBottom: 8 }}>
-          <textarea
-            aria-label="文章标题"
-            placeholder="输入文章标题"
-            rows={2}
-            maxLength={titleMaxLength}
+          <BookTitleField
             value={controller.titleText}
-            onChange={(e) => controller.updateBookTitle(e.target.value)}
-            style={bookTitleInput}
+            onChange={(text) => controller.updateBookTitle(text)}
           />
-          <div style={{ textAlign: 'right', color: '#666', fontSize: sp(12) }} aria-live="polite">
-            {[...controller.titleText].length}/{titleMaxLength}
-          </div>
         </div>
         <AddButton label="在开头添加段落" onTap={() => void controller.addNewParagraph(0)} />
         <DndContext

@@ -7,8 +7,7 @@ import { BottomButton } from '@/common/widgets/bottom_button';
 import { PickerUtil } from '@/common/widgets/picker_util';
 import { SPImage } from '@/common/widgets/sp_image';
 import { BookParagraphController } from '../controller/book_paragraph_controller';
-import { titleMaxLength } from './book_paragraph_page';
-import { bookTitleInput } from './book_styles';
+import { BookTitleField } from './book_title_field';
 
 const coverSize = 140;
 
@@ -37,18 +36,7 @@ export const BookPublishPage = observer(function BookPublishPage() {
         <h2 style={{ margin: '0 0 8px', fontSize: sp(16), fontWeight: 'bold', color: '#333' }}>
           标题&封面
         </h2>
-        <textarea
-          aria-label="文章标题"
-          placeholder="输入文章标题"
-          rows={2}
-          maxLength={titleMaxLength}
-          value={title}
-          onChange={(e) => onChangeTitle(e.target.value)}
-          style={bookTitleInput}
-        />
-        <div style={{ textAlign: 'right', color: '#666', fontSize: sp(12) }}>
-          {[...title].length}/{titleMaxLength}
-        </div>
+        <BookTitleField value={title} onChange={onChangeTitle} />
         <div
           data-testid="book-cover"
           data-cover={cover}

@@ -15,6 +15,13 @@ export const barAction: CSSProperties = {
   padding: '0 8px',
 };
 
+/** A bar action that cannot act yet: dark text on light grey, so it reads as off. */
+export const barActionDisabled: CSSProperties = {
+  color: '#555',
+  background: '#E6E6E6',
+  borderRadius: 8,
+};
+
 /** The borderless book-title text area of the paragraph and publish pages. */
 export const bookTitleInput: CSSProperties = {
   width: '100%',

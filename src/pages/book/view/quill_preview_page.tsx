@@ -57,7 +57,8 @@ export function QuillPreviewPage() {
   useEffect(() => {
     if (arg instanceof BookModel || arg.model) return;
     let gone = false;
-    Loading.show();
+    // after a save, its "保存成功" stays to be read: the overlay waits for it
+    Loading.showAfterToast();
     bookAPI.bookDetail(arg.id).then(
       (book) => {
         Loading.dismiss();

@@ -1,11 +1,11 @@
-import Delta from 'quill-delta';
+import Delta, { type Op } from 'quill-delta';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type QuillType from 'quill/core';
 import { useEntry, useRouteArg } from '@/common/routers/navigator';
 import { sp } from '@/common/style/screen';
 import { MyAppBar } from '@/common/widgets/app_bar';
 import { loadRichText } from '@/common/widgets/book_document_view';
-import { barAction } from './book_styles';
+import { barAction, barActionDisabled } from './book_styles';
 import { RichTextToolbar, type ToolbarEditor } from './rich_text_toolbar';
 
 interface EditorState {
@@ -25,6 +25,8 @@ export function QuillTextEditPage() {
   const host = useRef<HTMLDivElement>(null);
   const quillRef = useRef<QuillType>(undefined);
   const kept = useRef<Range | undefined>(undefined);
+  // pictures inside the text, which the page cannot edit: put back where they stood on "保存"
+  const pictures = useRef<Op[]>([]);
   const [state, setState] = useState<EditorState>({ formats: {}, canUndo: false, canRedo: false });
   const [ready, setReady] = useState(false);
 
@@ -38,8 +40,8 @@ export function QuillTextEditPage() {
     container.appendChild(node);
     void loadRichText().then((rt) => {
       if (cancelled) return;
-      const quill = rt.createQuill(node, { readOnly: false, formats: rt.textFormats });
-      rt.setDocument(quill, initial);
+      const quill = rt.createQuill(node, { readOnly: false, formats: rt.editableTextFormats });
+      pictures.current = rt.setTextDocument(quill, initial);
       quill.root.setAttribute('aria-label', '正文');
       quill.root.setAttribute('role', 'textbox');
       quill.root.setAttribute('aria-multiline', 'true');
@@ -78,6 +80,7 @@ export function QuillTextEditPage() {
     };
     return {
       ...state,
+      ready,
       undo: () => quillRef.current?.history.undo(),
       redo: () => quillRef.current?.history.redo(),
       format: (name, value) => withQuill((q) => q.format(name, value, 'user')),
@@ -91,10 +94,15 @@ export function QuillTextEditPage() {
         if (range) kept.current = range;
       },
     };
-  }, [state]);
+  }, [state, ready]);
 
   // events
-  const onSave = () => entry.close(quillRef.current?.getContents() ?? initial);
+  const onSave = async () => {
+    const quill = quillRef.current;
+    if (!quill) return;
+    const rt = await loadRichText();
+    entry.close(rt.putPicturesBack(quill.getContents(), pictures.current));
+  };
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
@@ -103,9 +111,9 @@ export function QuillTextEditPage() {
         actions={
           <button
             type="button"
-            onClick={onSave}
+            onClick={() => void onSave()}
             disabled={!ready}
-            style={{ ...barAction, fontSize: sp(18) }}
+            style={{ ...barAction, fontSize: sp(18), ...(ready ? undefined : barActionDisabled) }}
           >
             保存
           </button>

@@ -1,11 +1,21 @@
-import { Popup } from 'antd-mobile';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { Nav } from '@/common/routers/navigator';
 import { sp } from '@/common/style/screen';
 import { fontValues } from '@/common/widgets/rich_text/sanitize_delta';
 import { textRed } from './book_styles';
 
 /** What the toolbar needs of the editor; the page adapts Quill to it. */
 export interface ToolbarEditor {
+  /** The document is loaded: until then no button can act, and every one shows it. */
+  ready: boolean;
   /** The formats at the cursor or over the selection. */
   formats: Record<string, unknown>;
   canUndo: boolean;
@@ -122,21 +132,25 @@ interface ToolButtonProps {
   children: ReactNode;
 }
 
+const EditorReady = createContext(false);
+
 function ToolButton({ label, tooltip, active, disabled, onPress, children }: ToolButtonProps) {
+  const ready = useContext(EditorReady);
+  const off = disabled === true || !ready;
   return (
     <button
       type="button"
       aria-label={label}
       title={tooltip}
       aria-pressed={active}
-      disabled={disabled}
+      disabled={off}
       // the editor keeps its focus and selection while a button is pressed
       onMouseDown={(e) => e.preventDefault()}
       onClick={onPress}
       style={{
         ...buttonStyle,
         background: active ? '#E8E8E8' : 'transparent',
-        opacity: disabled ? 0.4 : 1,
+        opacity: off ? 0.4 : 1,
       }}
     >
       {children}
@@ -159,40 +173,35 @@ interface MenuEntry {
   style?: CSSProperties;
 }
 
+/** A sheet of menu entries; closes with the picked value (false clears the format). */
 function MenuSheet({
   title,
   entries,
-  visible,
   onPick,
-  onClose,
 }: {
   title: string;
   entries: readonly MenuEntry[];
-  visible: boolean;
   onPick: (value: string | false) => void;
-  onClose: () => void;
 }) {
   return (
-    <Popup visible={visible} onMaskClick={onClose} onClose={onClose} bodyStyle={sheetBody}>
-      <div role="menu" aria-label={title}>
-        <h2 style={sheetTitle}>{title}</h2>
-        {entries.map((entry) => (
-          <button
-            key={String(entry.value)}
-            type="button"
-            role="menuitem"
-            onClick={() => onPick(entry.value)}
-            style={{ ...menuRow, ...entry.style }}
-          >
-            {entry.label}
-          </button>
-        ))}
-      </div>
-    </Popup>
+    <div style={sheetBody}>
+      <h2 style={sheetTitle}>{title}</h2>
+      {entries.map((entry) => (
+        <button
+          key={String(entry.value)}
+          type="button"
+          onClick={() => onPick(entry.value)}
+          style={{ ...menuRow, ...entry.style }}
+        >
+          {entry.label}
+        </button>
+      ))}
+    </div>
   );
 }
 
 const sheetBody: CSSProperties = {
+  background: '#fff',
   borderRadius: '12px 12px 0 0',
   paddingBottom: 'max(16px, env(safe-area-inset-bottom))',
   maxHeight: '70vh',
@@ -217,65 +226,87 @@ const menuRow: CSSProperties = {
   padding: '8px 16px',
 };
 
-function ColourDialog({
+/** The colour sheet: the palette and "清除颜色". */
+function ColourSheet({
   title,
-  visible,
   onPick,
-  onClose,
 }: {
   title: string;
-  visible: boolean;
   onPick: (value: string | false) => void;
-  onClose: () => void;
 }) {
   return (
-    <Popup visible={visible} onMaskClick={onClose} onClose={onClose} bodyStyle={sheetBody}>
-      <div role="dialog" aria-label={title}>
-        <h2 style={sheetTitle}>{title}</h2>
-        <div
-          style={{
-            display: 'grid',
-            gridTemplateColumns: 'repeat(5, 1fr)',
-            gap: 12,
-            padding: '8px 16px 12px',
-          }}
-        >
-          {palette.map(([value, name]) => (
-            <button
-              key={value}
-              type="button"
-              aria-label={name}
-              onClick={() => onPick(value)}
-              style={{
-                height: 48,
-                border: '1px solid #CCCCCC',
-                borderRadius: 8,
-                background: value,
-                padding: 0,
-              }}
-            />
-          ))}
-        </div>
-        <button
-          type="button"
-          onClick={() => onPick(false)}
-          style={{ ...menuRow, color: clearRed, borderBottom: 'none' }}
-        >
-          清除颜色
-        </button>
+    <div style={sheetBody}>
+      <h2 style={sheetTitle}>{title}</h2>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(5, 1fr)',
+          gap: 12,
+          padding: '8px 16px 12px',
+        }}
+      >
+        {palette.map(([value, name]) => (
+          <button
+            key={value}
+            type="button"
+            aria-label={name}
+            onClick={() => onPick(value)}
+            style={{
+              height: 48,
+              border: '1px solid #CCCCCC',
+              borderRadius: 8,
+              background: value,
+              padding: 0,
+            }}
+          />
+        ))}
       </div>
-    </Popup>
+      <button
+        type="button"
+        onClick={() => onPick(false)}
+        style={{ ...menuRow, color: clearRed, borderBottom: 'none' }}
+      >
+        清除颜色
+      </button>
+    </div>
   );
 }
 
-type Open = 'font' | 'size' | 'color' | 'background' | undefined;
+type Sheet = 'font' | 'size' | 'color' | 'background';
+
+const fontEntries: readonly MenuEntry[] = [
+  ...fontValues.map((value) => ({ label: fontLabels[value], value })),
+  { label: '清除字体', value: false, style: { color: clearRed } },
+];
+const sizeEntries: readonly MenuEntry[] = [
+  ...sizeLabels.map(([value, label]) => ({ label, value })),
+  { label: '清除字号', value: false, style: { color: clearRed } },
+];
+
+/** The sheet of a menu button, opened through the navigator like every other sheet. */
+function showFormatSheet(which: Sheet): Promise<string | false | undefined> {
+  return Nav.showSheet<string | false>(
+    (close) => {
+      switch (which) {
+        case 'font':
+          return <MenuSheet title="字体" entries={fontEntries} onPick={close} />;
+        case 'size':
+          return <MenuSheet title="字号" entries={sizeEntries} onPick={close} />;
+        case 'color':
+          return <ColourSheet title="文字颜色" onPick={close} />;
+        case 'background':
+          return <ColourSheet title="背景颜色" onPick={close} />;
+      }
+    },
+    { scrollControlled: true },
+  );
+}
 
 /**
  * The formatting toolbar: one row of twenty controls in four groups, scrolling sideways with
  * arrows at the ends when it is wider than the screen.
  */
 export function RichTextToolbar({ editor }: { editor: ToolbarEditor }) {
-  const [open, setOpen] = useState<Open>();
   const row = useRef<HTMLDivElement>(null);
   const [ends, setEnds] = useState({ left: false, right: false });
   const f = editor.formats;
@@ -310,16 +341,14 @@ export function RichTextToolbar({ editor }: { editor: ToolbarEditor }) {
     const next = Math.max(0, Math.min(8, now + step));
     editor.format('indent', next === 0 ? false : next);
   };
-  const openMenu = (which: Open) => {
+  const openMenu = async (which: Sheet) => {
     editor.keepSelection();
-    setOpen(which);
-  };
-  const pick = (name: string) => (value: string | false) => {
-    setOpen(undefined);
-    editor.format(name, value);
+    const value = await showFormatSheet(which);
+    // dismissed: nothing changes
+    if (value !== undefined) editor.format(which, value);
   };
 
-  return (
+  const bar = (
     <div style={{ position: 'relative', flex: 'none', background: '#F7F7F7' }}>
       <div
         ref={row}
@@ -343,10 +372,10 @@ export function RichTextToolbar({ editor }: { editor: ToolbarEditor }) {
         <ToolButton label="重做" disabled={!editor.canRedo} onPress={editor.redo}>
           <Icon name="redo" />
         </ToolButton>
-        <ToolButton label="字体" onPress={() => openMenu('font')}>
+        <ToolButton label="字体" onPress={() => void openMenu('font')}>
           <Icon name="font" />
         </ToolButton>
-        <ToolButton label="字号" onPress={() => openMenu('size')}>
+        <ToolButton label="字号" onPress={() => void openMenu('size')}>
           <Icon name="size" />
         </ToolButton>
         <ToolButton label="加粗" tooltip="加粗" active={!!f.bold} onPress={() => toggle('bold')}>
@@ -379,10 +408,10 @@ export function RichTextToolbar({ editor }: { editor: ToolbarEditor }) {
         <ToolButton label="行内代码" active={!!f.code} onPress={() => toggle('code')}>
           <Icon name="code" />
         </ToolButton>
-        <ToolButton label="文字颜色" onPress={() => openMenu('color')}>
+        <ToolButton label="文字颜色" onPress={() => void openMenu('color')}>
           <Icon name="color" color={typeof f.color === 'string' ? f.color : '#333'} />
         </ToolButton>
-        <ToolButton label="背景颜色" onPress={() => openMenu('background')}>
+        <ToolButton label="背景颜色" onPress={() => void openMenu('background')}>
           <Icon name="background" />
         </ToolButton>
         <ToolButton label="清除格式" onPress={editor.clearFormat}>
@@ -458,40 +487,9 @@ export function RichTextToolbar({ editor }: { editor: ToolbarEditor }) {
           <Icon name="right" color="#666" />
         </span>
       )}
-      <MenuSheet
-        title="字体"
-        visible={open === 'font'}
-        onClose={() => setOpen(undefined)}
-        onPick={pick('font')}
-        entries={[
-          ...fontValues.map((value) => ({ label: fontLabels[value], value })),
-          { label: '清除字体', value: false, style: { color: clearRed } },
-        ]}
-      />
-      <MenuSheet
-        title="字号"
-        visible={open === 'size'}
-        onClose={() => setOpen(undefined)}
-        onPick={pick('size')}
-        entries={[
-          ...sizeLabels.map(([value, label]) => ({ label, value })),
-          { label: '清除字号', value: false, style: { color: clearRed } },
-        ]}
-      />
-      <ColourDialog
-        title="文字颜色"
-        visible={open === 'color'}
-        onClose={() => setOpen(undefined)}
-        onPick={pick('color')}
-      />
-      <ColourDialog
-        title="背景颜色"
-        visible={open === 'background'}
-        onClose={() => setOpen(undefined)}
-        onPick={pick('background')}
-      />
     </div>
   );
+  return <EditorReady.Provider value={editor.ready}>{bar}</EditorReady.Provider>;
 }
 
 const arrowStyle: CSSProperties = {

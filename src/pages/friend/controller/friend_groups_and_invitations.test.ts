@@ -129,22 +129,46 @@ describe('the custom-tag sheet', () => {
     new FriendTag({ id: 4, name: '老伙计', custom: true }),
     new FriendTag({ id: 5, name: '棋友', custom: true }),
   ];
-  it.each<[string, (tags: FriendTag[]) => void, string, number | undefined, string | undefined]>([
+  type Case = [
+    string,
+    (tags: FriendTag[]) => void,
+    string,
+    [number, string] | undefined,
+    boolean[],
+  ];
+  // the answer, and the check marks the sheet's rows carry afterwards
+  it.each<Case>([
     [
       'a checked own tag wins over the typed name',
       (t) => (t[1].selected = true),
       '舞友',
-      5,
-      '棋友',
+      [5, '棋友'],
+      [false, true],
     ],
-    ['a typed name of an own tag gives that tag', () => undefined, ' 老伙计 ', 4, '老伙计'],
-    ['a new name gives a new tag', () => undefined, '舞友', -1, '舞友'],
-    ['an empty field gives nothing', () => undefined, '  ', undefined, undefined],
-  ])('%s', (_, prepare, typed, id, name) => {
+    [
+      'a typed name of an own tag gives that tag',
+      () => undefined,
+      ' 老伙计 ',
+      [4, '老伙计'],
+      [true, false],
+    ],
+    [
+      'a typed own name moves the check mark to it',
+      (t) => (t[1].selected = false),
+      '老伙计',
+      [4, '老伙计'],
+      [true, false],
+    ],
+    ['a new name gives a new tag', () => undefined, '舞友', [-1, '舞友'], [false, false]],
+    ['an empty field gives nothing', () => undefined, '  ', undefined, [false, false]],
+  ])('%s', (_, prepare, typed, answer, marks) => {
     const tags = own();
     prepare(tags);
     const result = selfTagResult(tags, typed);
-    expect([result?.id, result?.name]).toEqual([id, name]);
+    expect(result && [result.id, result.name]).toEqual(answer);
+    // whatever it answers is selected, so the grid shows it chosen and "邀请" finds it
+    if (answer) expect(result?.selected).toBe(true);
+    expect(tags.map((t) => t.selected)).toEqual(marks);
   });
 });
 

@@ -166,8 +166,9 @@ export class InviteFriendController implements Controller {
 }
 
 /**
- * What "确定" of the custom-tag sheet answers: the checked own call type, else the own call type
- * of the typed name, else a new one of that name; nothing for an empty field.
+ * What "确定" of the custom-tag sheet answers, selected: the checked own call type, else the own
+ * call type of the typed name (which then carries the check mark), else a new one of that name;
+ * nothing for an empty field.
  */
 export function selfTagResult(
   selfDefined: readonly FriendTag[],
@@ -178,6 +179,10 @@ export function selfTagResult(
   const name = typed.trim();
   if (name === '') return undefined;
   const same = selfDefined.find((t) => t.name === name);
-  if (same) return same;
+  if (same) {
+    // chosen by its name as by its check mark: it arrives selected, as a new one does
+    for (const t of selfDefined) t.selected = t === same;
+    return same;
+  }
   return new FriendTag({ id: -1, name, logo: otherTagLogo, selected: true, custom: true });
 }

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { getImagePath } from '@/api/image_path';
 import { profileAPI } from '@/api/profile_api';
 import { useController } from '@/common/routers/controllers';
 import { Nav, useEntry, useRouteArg } from '@/common/routers/navigator';
@@ -9,7 +8,6 @@ import { MyAppBar } from '@/common/widgets/app_bar';
 import { BookDocumentView } from '@/common/widgets/book_document_view';
 import { RefreshList } from '@/common/widgets/refresh_list';
 import { showDialog } from '@/common/widgets/show_dialog';
-import { SPImage } from '@/common/widgets/sp_image';
 import { Assets } from '@/gen/assets';
 import type { FriendShare } from '@/model/share/friend_share';
 import type { FriendShareComment } from '@/model/share/friend_share_comment';
@@ -17,6 +15,7 @@ import { FriendShareDetailController } from '../controller/friend_share_detail_c
 import { watchShare } from '../controller/share_interactions';
 import { showCommentView } from './comment_view';
 import { ShareHeader, SharePictureGrid } from './friend_share_item_view';
+import { UserAvatar } from './friend_widgets';
 import { showPulBlackWidget } from './pul_black_widget';
 
 /** The app bar's title: the shared book's title, else "点滴详情". */
@@ -72,13 +71,7 @@ const DetailComment = function DetailComment({
   const replied = comment.beRepliedUser;
   return (
     <div style={{ display: 'flex', gap: 8, padding: '6px 0' }} data-testid="detail-comment">
-      <SPImage
-        source={getImagePath(comment.user?.logo)}
-        width={32}
-        height={32}
-        fit="cover"
-        circularRadius={16}
-      />
+      <UserAvatar logo={comment.user?.logo} size={32} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: sp(14), fontWeight: 'bold', color: '#333' }}>
           {comment.user?.nickname ?? ''}
@@ -254,14 +247,7 @@ export const FriendShareDetailPage = observer(function FriendShareDetailPage() {
                 >
                   {controller.likers.map((u, i) => (
                     <div key={i} style={{ aspectRatio: '1' }} data-testid="detail-liker">
-                      <SPImage
-                        source={getImagePath(u.logo)}
-                        width="100%"
-                        height="100%"
-                        fit="cover"
-                        circularRadius={999}
-                        style={{ width: '100%', height: '100%' }}
-                      />
+                      <UserAvatar logo={u.logo} />
                     </div>
                   ))}
                 </div>

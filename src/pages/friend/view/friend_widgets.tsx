@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
+import { getImagePath } from '@/api/image_path';
 import { sp } from '@/common/style/screen';
+import { SPImage } from '@/common/widgets/sp_image';
 
 /** A full-height white page under its app bar. */
 export const pageStyle: CSSProperties = {
@@ -44,3 +46,38 @@ export function PlusSign({ size = 24, color = '#666' }: { size?: number; color?:
 
 /** The app's red, darkened just enough for text on white (and white text on it) to read. */
 export const textRed = '#D9160A';
+
+/** The outline of a face, drawn where a user has no picture (or it cannot be loaded). */
+function FaceOutline() {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width="100%"
+      height="100%"
+      aria-hidden="true"
+      style={{ display: 'block', boxShadow: 'inset 0 0 0 1px #8C8C8C', borderRadius: '50%' }}
+    >
+      <circle cx="12" cy="9.5" r="4" fill="none" stroke="#6B6B6B" strokeWidth="1.6" />
+      <path d="M4.8 20.2a7.6 7.6 0 0 1 14.4 0" fill="none" stroke="#6B6B6B" strokeWidth="1.6" />
+    </svg>
+  );
+}
+
+/**
+ * A user's round picture; without one, a face outline on the grey, so the person shows on the
+ * grey boxes of the likes and comments as on white.
+ */
+export function UserAvatar({ logo, size }: { logo: string | undefined; size?: number }) {
+  const box = size ?? '100%';
+  return (
+    <SPImage
+      source={getImagePath(logo)}
+      width={box}
+      height={box}
+      fit="cover"
+      circularRadius={999}
+      placeholder={<FaceOutline />}
+      style={size === undefined ? { width: '100%', height: '100%' } : { flex: 'none' }}
+    />
+  );
+}

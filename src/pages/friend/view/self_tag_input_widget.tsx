@@ -76,14 +76,15 @@ export const SelfTagInputWidget = observer(function SelfTagInputWidget({
   const [, redraw] = useState(0);
 
   // events
+  // a checked row stays checked: another row is the way to change the choice
   const onCheck = (tag: FriendTag) => {
-    const on = !tag.selected;
-    for (const t of selfDefined) t.selected = on && t.id === tag.id;
+    for (const t of selfDefined) t.selected = t.id === tag.id;
     redraw((n) => n + 1);
   };
 
+  // the navigator's sheet is the dialog; its title names it
   return (
-    <div style={styles.panel} role="dialog" aria-label={side === 1 ? '将他备注为' : '你是他的谁'}>
+    <div style={styles.panel}>
       <div style={styles.body}>
         <h2 style={styles.title}>{side === 1 ? '将他备注为' : '你是他的谁'}</h2>
         {selfDefined.map((tag, i) => (
