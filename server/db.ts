@@ -331,6 +331,7 @@ export function dropAll(db: Db): void {
 const additions = `
 CREATE TABLE IF NOT EXISTS welcomed_numbers (mobile_hash TEXT PRIMARY KEY);
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE INDEX IF NOT EXISTS orders_status_time ON orders(status, create_time);
 `;
 
 export function upgradeSchema(db: Db): void {

@@ -9,13 +9,14 @@ import {
   type Ctx,
   type Json,
 } from './api';
-import { addressJson, ownAddress } from './account';
 import {
+  addressJson,
   checkPicture,
   groupBy,
   idList,
   limitText,
   moveScore,
+  ownAddress,
   SCORE_SOURCE,
   userJson,
   userRow,
@@ -242,25 +243,44 @@ function orderJson(ctx: Ctx, o: OrderRow, lines: Json[], owner: UserRow): Json {
   };
 }
 
+/**
+ * Unpaid orders past the payment time close, whoever's they are, so that the goods and points they
+ * hold go back although their buyer never returns. Run before every operation.
+ */
+export function closeOverdueOrders(ctx: Ctx): void {
+  const stale = ctx.db.all<OrderRow>(
+    'SELECT * FROM orders WHERE status = ? AND create_time < ?',
+    STATUS.unPaid,
+    ctx.now() - ctx.payTimeoutMs,
+  );
+  if (!stale.length) return;
+  ctx.db.tx(() => {
+    for (const o of stale) closeOrder(ctx, o, STATUS.closed, '订单超时关闭，退回祝福值');
+  });
+}
+
+/** A cancelled account's unpaid orders close at once; called inside its transaction. */
+export function closeUnpaidOrders(ctx: Ctx, user: number): void {
+  for (const o of ctx.db.all<OrderRow>(
+    'SELECT * FROM orders WHERE user_id = ? AND status = ?',
+    user,
+    STATUS.unPaid,
+  ))
+    closeOrder(ctx, o, STATUS.cancelled, '账号注销，退回祝福值');
+}
+
 /** Lazily applies what time does to a user's orders: unpaid ones close, paid ones ship. */
 export function advanceOrders(ctx: Ctx, user: number): void {
   const { db } = ctx;
-  const now = ctx.now();
-  const stale = db.all<OrderRow>(
-    'SELECT * FROM orders WHERE user_id = ? AND status = ? AND create_time < ?',
-    user,
-    STATUS.unPaid,
-    now - ctx.payTimeoutMs,
-  );
+  closeOverdueOrders(ctx);
   const ready = db.all<OrderRow>(
     'SELECT * FROM orders WHERE user_id = ? AND status = ? AND pay_time < ?',
     user,
     STATUS.paid,
-    now - ctx.shipDelayMs,
+    ctx.now() - ctx.shipDelayMs,
   );
-  if (!stale.length && !ready.length) return;
+  if (!ready.length) return;
   db.tx(() => {
-    for (const o of stale) closeOrder(ctx, o, STATUS.closed, '订单超时关闭，退回祝福值');
     for (const o of ready) {
       db.run(
         'UPDATE orders SET status = ?, deliver_time = ?, express_no = ? WHERE id = ? AND status = ?',

@@ -9,7 +9,7 @@ import {
   type Json,
 } from './api';
 import {
-  checkPhone,
+  checkMobile,
   checkPicture,
   isFriend,
   limitText,
@@ -295,7 +295,7 @@ export function registerSocial(api: Api, ctx: Ctx): void {
   });
 
   api.post('friend/invite', ({ user, body }) => {
-    const mobile = checkPhone(body.optText('mobile') ?? '');
+    const mobile = checkMobile(body.optText('mobile') ?? '');
     const me = userRow(ctx, user)!;
     if (mobile === me.mobile) refuse('不能邀请自己');
     const other = db.get<{ id: number }>(
