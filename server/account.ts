@@ -21,7 +21,7 @@ import {
 } from './common';
 import { closeUnpaidOrders } from './orders';
 import { dayKey } from './seed';
-import { sharesJson, type ShareRow } from './social';
+import { sharesJson, VISIBLE, type ShareRow } from './social';
 
 const CODE_LIFETIME = 15 * 60_000;
 const MAX_ATTEMPTS = 5;
@@ -322,9 +322,11 @@ export function registerAccount(api: Api, ctx: Ctx): void {
       offset,
     );
     const shown = rows.slice(0, size);
+    // A notice carries its moment only where the reader's feed would show it: a block either way,
+    // a hidden or grouped moment leaves the notice without it.
     const shareRows = db.all<ShareRow>(
-      'SELECT * FROM shares WHERE id IN (SELECT value FROM json_each(?))',
-      idList(shown.map((n) => n.target_id)),
+      `SELECT s.* FROM shares s WHERE s.id IN (SELECT value FROM json_each(:ids)) AND ${VISIBLE}`,
+      { ids: idList(shown.map((n) => n.target_id)), viewer: user },
     );
     const shares = new Map(
       sharesJson(ctx, shareRows, user).map((share, i) => [shareRows[i].id, share]),
@@ -344,7 +346,7 @@ export function registerAccount(api: Api, ctx: Ctx): void {
         targetId: n.target_id,
         itemId: n.item_id,
         fromUser: from ? userJson(from, false) : null,
-        target: shares.get(n.target_id as number),
+        target: shares.get(n.target_id as number) ?? null,
         createTime: n.create_time,
       };
     });

@@ -135,7 +135,7 @@ export function sharesJson(ctx: Ctx, shares: ShareRow[], viewer: number): Json[]
 
 // Who may see a moment: its author, or a friend it is not hidden from, once it has passed review;
 // a moment published for groups only by the members of one of them.
-const VISIBLE = `s.deleted = 0 AND (s.user_id = :viewer OR (
+export const VISIBLE = `s.deleted = 0 AND (s.user_id = :viewer OR (
   s.audit_pass <> 0
   AND EXISTS (SELECT 1 FROM friends f WHERE f.user_id = :viewer AND f.friend_id = s.user_id)
   AND NOT EXISTS (SELECT 1 FROM share_invisible i WHERE i.share_id = s.id AND i.user_id = :viewer)
