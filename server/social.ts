@@ -34,6 +34,10 @@ export interface ShareRow {
 }
 
 const FEED_PAGE = 10;
+// A page stops adding moments once they would weigh more than this: the app asks for the rest by
+// lastId. A memoir's text fits well within the share limit; pictures travel as addresses.
+const FEED_PAGE_BYTES = 2 * 1024 * 1024;
+const SHARED_BOOK_BYTES = 512 * 1024;
 
 /** The relationship tags of the ids, fetched at once. */
 function tagsById(ctx: Ctx, ids: unknown[]): Map<unknown, Json> {
@@ -212,6 +216,7 @@ function ownCategory(ctx: Ctx, user: number, id: number): void {
 }
 
 function checkShareBook(ctx: Ctx, user: number, content: string): void {
+  if (Buffer.byteLength(content) > SHARED_BOOK_BYTES) refuse('分享的内容太多，请少选几段再分享');
   let plain: unknown;
   try {
     plain = JSON.parse(content);
@@ -534,35 +539,50 @@ export function registerSocial(api: Api, ctx: Ctx): void {
     // The authors whose moments the viewer may see, worked out once rather than for every moment:
     // the viewer, and friends with no block either way. The rest of the rule (review, hidden
     // friends, groups) is per moment and must say what VISIBLE says.
-    const authors = db.all<{ id: number }>(
-      `SELECT :viewer AS id UNION ALL
-       SELECT f.friend_id FROM friends f WHERE f.user_id = :viewer
-         AND NOT EXISTS (SELECT 1 FROM blacklist b WHERE (b.user_id = :viewer AND b.blocked_user_id = f.friend_id)
-                                                      OR (b.user_id = f.friend_id AND b.blocked_user_id = :viewer))`,
-      { viewer: user },
-    );
+    const authors = db
+      .all<{ id: number }>(
+        `SELECT :viewer AS id UNION ALL
+         SELECT f.friend_id FROM friends f WHERE f.user_id = :viewer
+           AND NOT EXISTS (SELECT 1 FROM blacklist b WHERE (b.user_id = :viewer AND b.blocked_user_id = f.friend_id)
+                                                        OR (b.user_id = f.friend_id AND b.blocked_user_id = :viewer))`,
+        { viewer: user },
+      )
+      .map((a) => a.id)
+      .filter((id) => only === null || id === only);
+    // Each author's newest moments below the cursor come from that author's own index range, a
+    // page at most; the page is the newest of those. So a page costs the same however many
+    // moments there are.
     const rows = db.all<ShareRow>(
-      `SELECT s.* FROM shares s
-       WHERE s.user_id IN (SELECT value FROM json_each(:authors)) AND s.deleted = 0
-         AND (s.user_id = :viewer OR (s.audit_pass <> 0
-           AND NOT EXISTS (SELECT 1 FROM share_invisible i WHERE i.share_id = s.id AND i.user_id = :viewer)
-           AND (NOT EXISTS (SELECT 1 FROM share_categories sc WHERE sc.share_id = s.id)
-                OR EXISTS (SELECT 1 FROM share_categories sc JOIN category_members m ON m.category_id = sc.category_id
-                           WHERE sc.share_id = s.id AND m.friend_user_id = :viewer))))
-         AND (:lastId = 0 OR s.id < :lastId) AND (:only IS NULL OR s.user_id = :only)
-       ORDER BY s.id DESC LIMIT :limit`,
+      `SELECT p.* FROM json_each(:authors) a JOIN shares p ON p.id IN (
+         SELECT s.id FROM shares s
+         WHERE s.user_id = a.value AND s.id < :before AND s.deleted = 0
+           AND (s.user_id = :viewer OR (s.audit_pass <> 0
+             AND NOT EXISTS (SELECT 1 FROM share_invisible i WHERE i.share_id = s.id AND i.user_id = :viewer)
+             AND (NOT EXISTS (SELECT 1 FROM share_categories sc WHERE sc.share_id = s.id)
+                  OR EXISTS (SELECT 1 FROM share_categories sc JOIN category_members m ON m.category_id = sc.category_id
+                             WHERE sc.share_id = s.id AND m.friend_user_id = :viewer))))
+         ORDER BY s.id DESC LIMIT :limit)
+       ORDER BY p.id DESC LIMIT :limit`,
       {
         viewer: user,
-        authors: idList(authors.map((a) => a.id)),
-        lastId,
-        only,
+        authors: idList(authors),
+        before: lastId === 0 ? Number.MAX_SAFE_INTEGER : lastId,
         limit: FEED_PAGE + 1,
       },
     );
-    const shares = rows.slice(0, FEED_PAGE);
+    const page = sharesJson(ctx, rows.slice(0, FEED_PAGE), user);
+    // The first moment always goes, however heavy: a page never comes back empty while more wait.
+    const shares: Json[] = [];
+    let bytes = 0;
+    for (const share of page) {
+      const size = Buffer.byteLength(JSON.stringify(share));
+      if (shares.length && bytes + size > FEED_PAGE_BYTES) break;
+      shares.push(share);
+      bytes += size;
+    }
     return {
-      shares: sharesJson(ctx, shares, user),
-      hasNext: rows.length > FEED_PAGE,
+      shares,
+      hasNext: shares.length < page.length || rows.length > FEED_PAGE,
       lastId: shares.length ? shares[shares.length - 1].id : lastId,
     };
   });
