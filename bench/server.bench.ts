@@ -341,13 +341,16 @@ async function scaleCase(): Promise<void> {
   const reads: [name: string, run: (call: Call, demo: string) => Promise<Reply>][] = [
     ['feed page', (call, demo) => call('POST', 'friend/share/pull', 'lastId=0', {}, demo)],
     [
+      // the list's first tab, "全部", as the app asks for it
       'order list page',
-      (call, demo) => call('POST', 'order/list', '', { pageSize: 10, offset: 0 }, demo),
-    ],
-    [
-      'order list page by state',
       (call, demo) =>
-        call('POST', 'order/list', '', { pageSize: 10, offset: 0, statuses: [20, 30] }, demo),
+        call(
+          'POST',
+          'order/list',
+          '',
+          { pageSize: 10, offset: 0, statuses: [10, 20, 30, 40, 98, 99] },
+          demo,
+        ),
     ],
     [
       'product search page',
@@ -365,14 +368,15 @@ async function scaleCase(): Promise<void> {
     for (const side of sides) await rate(() => run(side.call, side.demo), SCALE_REQUESTS);
   for (const [name, run] of reads) {
     const ratios: number[] = [];
+    const rates: Record<string, number[]> = { one: [], many: [] };
     for (let round = 0; round < SCALE_ROUNDS; round++) {
-      const rates: Record<string, number> = {};
       for (const side of round % 2 ? [...sides].reverse() : sides)
-        rates[side.key] = await rate(() => run(side.call, side.demo), SCALE_REQUESTS);
-      ratios.push(rates.many / rates.one);
+        rates[side.key].push(await rate(() => run(side.call, side.demo), SCALE_REQUESTS));
+      ratios.push(rates.many[round] / rates.one[round]);
     }
     console.log(
-      `${name}: requests/s at ${SCALE}× ÷ 1× data, ${SCALE_ROUNDS} rounds: median ${median(ratios).toFixed(2)}, ` +
+      `${name}: ${Math.round(median(rates.one))} requests/s at 1×, ${Math.round(median(rates.many))} at ${SCALE}×; ` +
+        `ratio over ${SCALE_ROUNDS} rounds: median ${median(ratios).toFixed(2)}, ` +
         `spread ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`,
     );
     summaryLine(`${name} at ${SCALE}× ÷ 1× data`, median(ratios), 'ratio');

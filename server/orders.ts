@@ -729,27 +729,38 @@ export function registerOrders(api: Api, ctx: Ctx): void {
     return status === undefined ? null : [status];
   };
 
+  const knownStates = new Set<number>(Object.values(STATUS));
+
   api.post('order/list', ({ user, body }) => {
     advanceOrders(ctx, user);
     const { size, offset } = page(body.optInt('pageSize'), body.optInt('offset'));
-    const statuses = statusFilter(body);
-    const commentStatus = body.optInt('commentStatus') ?? null;
-    // Without a status filter the statement does without it: the list of statuses costs even when empty.
-    const where = `user_id = :user ${statuses ? 'AND status IN (SELECT value FROM json_each(:statuses))' : ''}
-      AND (:comment IS NULL OR comment_status = :comment)`;
-    const params = {
-      user,
-      ...(statuses ? { statuses: JSON.stringify(statuses) } : {}),
-      comment: commentStatus,
-    };
-    const total = db.get<{ n: number }>(
-      `SELECT COUNT(*) AS n FROM orders WHERE ${where}`,
-      params,
-    )!.n;
-    const rows = db.all<OrderRow>(
-      `SELECT * FROM orders WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT :size OFFSET :offset`,
-      { ...params, size, offset },
-    );
+    const filter = statusFilter(body);
+    // Stored orders hold only the known states: any other asks for nothing.
+    const statuses = filter && filter.filter((s) => knownStates.has(s));
+    const comment = body.optInt('commentStatus') ?? null;
+    const total =
+      db.get<{ n: number }>(
+        `SELECT SUM(n) AS n FROM order_counts WHERE user_id = :user
+           AND (:all OR status IN (SELECT value FROM json_each(:statuses)))
+           AND (:comment IS NULL OR comment_status = :comment)`,
+        { user, all: statuses ? 0 : 1, statuses: idList(statuses ?? []), comment },
+      )!.n ?? 0;
+    // Newest first from the (user, time) index; with states, each state's newest from its own
+    // index range, as many as the page reaches, and the page cut from those.
+    const rows = statuses
+      ? db.all<OrderRow>(
+          `SELECT o.* FROM json_each(:statuses) st JOIN orders o ON o.id IN (
+             SELECT x.id FROM orders x
+             WHERE x.user_id = :user AND x.status = st.value AND (:comment IS NULL OR x.comment_status = :comment)
+             ORDER BY x.create_time DESC, x.id DESC LIMIT :reach)
+           ORDER BY o.create_time DESC, o.id DESC LIMIT :size OFFSET :offset`,
+          { user, statuses: idList(statuses), comment, reach: offset + size, size, offset },
+        )
+      : db.all<OrderRow>(
+          `SELECT * FROM orders WHERE user_id = :user AND (:comment IS NULL OR comment_status = :comment)
+           ORDER BY create_time DESC, id DESC LIMIT :size OFFSET :offset`,
+          { user, comment, size, offset },
+        );
     return pageResult(ordersJson(ctx, rows), total, size, offset);
   });
 

@@ -149,6 +149,16 @@ export const VISIBLE = `s.deleted = 0 AND (s.user_id = :viewer OR (
   AND NOT EXISTS (SELECT 1 FROM blacklist b WHERE (b.user_id = :viewer AND b.blocked_user_id = s.user_id)
                                                OR (b.user_id = s.user_id AND b.blocked_user_id = :viewer))))`;
 
+// The part of VISIBLE that is per moment, for moments of authors the viewer may see at all.
+const FEED_VISIBLE = `s.deleted = 0 AND (s.user_id = :viewer OR (
+  s.audit_pass <> 0
+  AND NOT EXISTS (SELECT 1 FROM share_invisible i WHERE i.share_id = s.id AND i.user_id = :viewer)
+  AND (NOT EXISTS (SELECT 1 FROM share_categories sc WHERE sc.share_id = s.id)
+       OR EXISTS (SELECT 1 FROM share_categories sc JOIN category_members m ON m.category_id = sc.category_id
+                  WHERE sc.share_id = s.id AND m.friend_user_id = :viewer))))`;
+// Ids a feed page reads downwards from its cursor before it turns to each author's own moments.
+const FEED_WINDOW = 1000;
+
 const SEEN = `SELECT 1 FROM users u WHERE u.id = :other AND u.cancelled = 0 AND (
   EXISTS (SELECT 1 FROM friends f WHERE f.user_id = :viewer AND f.friend_id = u.id)
   OR EXISTS (SELECT 1 FROM friends f WHERE f.user_id = u.id AND f.friend_id = :viewer)
@@ -537,8 +547,7 @@ export function registerSocial(api: Api, ctx: Ctx): void {
     const lastId = query.int('lastId');
     const only = query.optInt('userId') ?? null;
     // The authors whose moments the viewer may see, worked out once rather than for every moment:
-    // the viewer, and friends with no block either way. The rest of the rule (review, hidden
-    // friends, groups) is per moment and must say what VISIBLE says.
+    // the viewer, and friends with no block either way. The rest of the rule is FEED_VISIBLE.
     const authors = db
       .all<{ id: number }>(
         `SELECT :viewer AS id UNION ALL
@@ -549,27 +558,40 @@ export function registerSocial(api: Api, ctx: Ctx): void {
       )
       .map((a) => a.id)
       .filter((id) => only === null || id === only);
-    // Each author's newest moments below the cursor come from that author's own index range, a
-    // page at most; the page is the newest of those. So a page costs the same however many
-    // moments there are.
-    const rows = db.all<ShareRow>(
-      `SELECT p.* FROM json_each(:authors) a JOIN shares p ON p.id IN (
-         SELECT s.id FROM shares s
-         WHERE s.user_id = a.value AND s.id < :before AND s.deleted = 0
-           AND (s.user_id = :viewer OR (s.audit_pass <> 0
-             AND NOT EXISTS (SELECT 1 FROM share_invisible i WHERE i.share_id = s.id AND i.user_id = :viewer)
-             AND (NOT EXISTS (SELECT 1 FROM share_categories sc WHERE sc.share_id = s.id)
-                  OR EXISTS (SELECT 1 FROM share_categories sc JOIN category_members m ON m.category_id = sc.category_id
-                             WHERE sc.share_id = s.id AND m.friend_user_id = :viewer))))
-         ORDER BY s.id DESC LIMIT :limit)
-       ORDER BY p.id DESC LIMIT :limit`,
-      {
-        viewer: user,
-        authors: idList(authors),
-        before: lastId === 0 ? Number.MAX_SAFE_INTEGER : lastId,
-        limit: FEED_PAGE + 1,
-      },
-    );
+    const params = {
+      viewer: user,
+      authors: idList(authors),
+      before:
+        lastId === 0
+          ? 1 + (db.get<{ id: number | null }>('SELECT MAX(id) AS id FROM shares')!.id ?? 0)
+          : lastId,
+      limit: FEED_PAGE + 1,
+    };
+    // Most pages are the newest moments just below the cursor: read by id downwards, at most a
+    // window of ids. One friend's page, or one the window cannot fill (a quiet circle among many
+    // other moments), is made from each author's own index range instead. Either way a page costs
+    // the same however many moments there are.
+    const recent =
+      only === null
+        ? db.all<ShareRow>(
+            `SELECT s.* FROM shares s
+             WHERE s.id < :before AND s.id >= :before - :window
+               AND +s.user_id IN (SELECT value FROM json_each(:authors)) AND ${FEED_VISIBLE}
+             ORDER BY s.id DESC LIMIT :limit`,
+            { ...params, window: FEED_WINDOW },
+          )
+        : [];
+    const complete = recent.length === params.limit || params.before - FEED_WINDOW <= 1;
+    const rows =
+      only === null && complete
+        ? recent
+        : db.all<ShareRow>(
+            `SELECT p.* FROM json_each(:authors) a JOIN shares p ON p.id IN (
+               SELECT s.id FROM shares s WHERE s.user_id = a.value AND s.id < :before AND ${FEED_VISIBLE}
+               ORDER BY s.id DESC LIMIT :limit)
+             ORDER BY p.id DESC LIMIT :limit`,
+            params,
+          );
     const page = sharesJson(ctx, rows.slice(0, FEED_PAGE), user);
     // The first moment always goes, however heavy: a page never comes back empty while more wait.
     const shares: Json[] = [];
