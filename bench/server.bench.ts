@@ -1,7 +1,9 @@
-// Two measures of the stand-in backend, each server in its own process on loopback:
+// Three measures of the stand-in backend, each server in its own process on loopback:
 // 1. Scale: the first page of the feed, the order list and the product search against the demo data
 //    and against 100 times as much, in interleaved rounds; a page should cost the same at both.
-// 2. Mixed load: a few thousand mixed requests at the stand-in and at a minimal server of the same
+// 2. Heavy moments: the feed pages of a friend's ten shared books, as large as the stand-in once
+//    took them (3.47 MB each) and as large as it takes them now.
+// 3. Mixed load: a few thousand mixed requests at the stand-in and at a minimal server of the same
 //    stack (bench/server_baseline.ts), in alternating rounds; requests per second, latency,
 //    failures (none expected) and the stand-in's ratios to the baseline.
 import { spawn } from 'node:child_process';
@@ -38,6 +40,7 @@ interface Reply {
   status: number;
   headers: Record<string, string | string[] | undefined>;
   json: { code?: number; result?: unknown };
+  bytes: number;
 }
 
 type Call = (
@@ -66,10 +69,12 @@ function caller(port: number): Call {
           res.on('data', (c: Buffer) => chunks.push(c));
           res.on('end', () => {
             try {
+              const body = Buffer.concat(chunks);
               resolve({
                 status: res.statusCode ?? 0,
                 headers: res.headers,
-                json: JSON.parse(Buffer.concat(chunks).toString()),
+                json: JSON.parse(body.toString()),
+                bytes: body.length,
               });
             } catch (e) {
               reject(e);
@@ -385,7 +390,92 @@ async function scaleCase(): Promise<void> {
   servers.many.stop();
 }
 
+/** A shared book's content text of about `bytes` bytes: paragraphs of plain text. */
+function bookText(bytes: number): string {
+  const paragraph = (chars: number) => ({
+    content: [{ insert: `${'忆'.repeat(chars)}\n` }],
+    items: [],
+  });
+  const paragraphs = [];
+  const size = () =>
+    Buffer.byteLength(JSON.stringify({ title: '十本书', paragraphs, paragraphIds: [] }));
+  while (size() + 30_100 < bytes) paragraphs.push(paragraph(10_000));
+  paragraphs.push(paragraph(Math.max(1, Math.floor((bytes - size() - 60) / 3))));
+  return JSON.stringify({ title: '十本书', paragraphs, paragraphIds: [] });
+}
+
+/**
+ * A reader whose friend shared ten books of `bytes` each. Books the stand-in refuses are stored as
+ * an earlier stand-in took them. Prints the size of each feed page the reader fetches to see them.
+ */
+async function heavyMoments(label: string, bytes: number): Promise<void> {
+  const file = join(mkdtempSync(join(tmpdir(), 'velmora-books-')), 'velmora.sqlite');
+  const setup = await buildServer({ test: true, db: file, log: () => {} });
+  const inject = async (path: string, query: string, body: unknown, token?: string) => {
+    const r = await setup.app.inject({
+      method: 'POST',
+      url: `/api/${path}?${query}`,
+      headers: { 'content-type': 'application/json', ...(token ? { 'x-token': token } : {}) },
+      payload: JSON.stringify(body),
+    });
+    return { json: r.json() as { code: number; result: unknown }, token: r.headers['x-token'] };
+  };
+  const enter = async (mobile: string) => {
+    await inject('sms/sendRegCode', `mobile=${mobile}`, {});
+    const code = setup.ctx.lastCodes.get(mobile);
+    return (await inject('user/login', `mobile=${mobile}&code=${code}`, {})).token as string;
+  };
+  const [reader, friend] = ['13600000001', '13600000002'];
+  const friendToken = await enter(friend);
+  await inject('friend/invite', '', { mobile: reader }, friendToken);
+  const readerToken = await enter(reader);
+  const invitation = setup.ctx.db.get<{ id: number }>('SELECT MAX(id) AS id FROM invitations')!;
+  await inject('friend/agree', `id=${invitation.id}`, {}, readerToken);
+  const content = bookText(bytes);
+  const friendId = setup.ctx.db.get<{ id: number }>(
+    'SELECT id FROM users WHERE mobile = ?',
+    friend,
+  )!;
+  let stored = 0;
+  for (let i = 0; i < 10; i++) {
+    const r = await inject('friend/share/add', '', { type: 1, content }, friendToken);
+    if (r.json.code === 0) continue;
+    stored++;
+    setup.ctx.db.run(
+      'INSERT INTO shares (user_id, type, content, create_time) VALUES (?, 1, ?, ?)',
+      friendId.id,
+      content,
+      Date.now(),
+    );
+  }
+  await setup.app.close();
+
+  const server = await start('../server/main.ts', ['--test', '--db', file]);
+  const token = await login(server.call, reader);
+  const pages: number[] = [];
+  let lastId = 0;
+  for (;;) {
+    const r = await server.call('POST', 'friend/share/pull', `lastId=${lastId}`, {}, token);
+    const page = r.json.result as { shares: unknown[]; hasNext: boolean; lastId: number };
+    pages.push(r.bytes);
+    if (!page.hasNext || pages.length > 20) break;
+    lastId = page.lastId;
+  }
+  server.stop();
+  const kb = (n: number) => n / 1024;
+  console.log(
+    `${label}: ten books of ${(Buffer.byteLength(content) / 1e6).toFixed(2)} MB` +
+      (stored ? ` (${stored} refused by the stand-in, stored as an earlier one took them)` : '') +
+      `; feed pages ${pages.map((b) => `${Math.round(kb(b))} KB`).join(', ')}`,
+  );
+  summaryLine(`${label}: first feed page`, kb(pages[0]), 'KB');
+  summaryLine(`${label}: largest feed page`, kb(Math.max(...pages)), 'KB');
+  summaryLine(`${label}: feed pages`, pages.length, 'count');
+}
+
 await scaleCase();
+await heavyMoments('ten shared books as once taken', 3.47e6);
+await heavyMoments('ten shared books as now taken', 510 * 1024);
 
 const standIn = await start('../server/main.ts', ['--test']);
 const baseline = await start('./server_baseline.ts', []);
