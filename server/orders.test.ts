@@ -494,6 +494,35 @@ describe('order states', () => {
     });
   });
 
+  it.each(['UTC', 'America/New_York', 'Asia/Shanghai'])(
+    'writes tracking times in China time, the zone the order’s own times are read in (server in %s)',
+    async (zone) => {
+      const { c, address } = await buyer();
+      const o = await order(c, address);
+      const info = await c.ok<{ package: string }>('POST', 'pay/getOrderPayInfo', {
+        orderId: o.id as number,
+        payType: 1,
+      });
+      await confirm(info.package, 'success');
+      const zoneBefore = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        later(server.ctx.shipDelayMs + 30 * 3600_000);
+        const shipped = await detail(c, o.id);
+        const events = (shipped.expressInfo as { items: { time: string }[] }).items;
+        const china = (t: number) =>
+          new Date(t).toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai', hour12: false });
+        expect(events).toHaveLength(5);
+        expect(events[events.length - 1].time).toBe(china(shipped.deliverTime as number));
+        expect(events[0].time).toBe(china((shipped.deliverTime as number) + 26 * 3600_000));
+      } finally {
+        restore();
+        if (zoneBefore === undefined) delete process.env.TZ;
+        else process.env.TZ = zoneBefore;
+      }
+    },
+  );
+
   it('does not take a payment for an order that timed out meanwhile', async () => {
     const { c, address } = await buyer();
     const o = await order(c, address);

@@ -181,10 +181,17 @@ function expressInfo(o: OrderRow, now: number): Json | null {
   };
 }
 
+// China Standard Time: UTC+8 all year round.
+const CHINA_TIME = 8 * 3600_000;
+
+/**
+ * A time written as text, as the carrier and the payment gateway write theirs: in China time,
+ * whatever zone the server runs in, the zone the app's users read the order's own times in.
+ */
 function formatTime(t: number): string {
-  const d = new Date(t);
+  const d = new Date(t + CHINA_TIME);
   const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
 }
 
 /** Orders with their lines and owners, fetched at once for a page of them. */
