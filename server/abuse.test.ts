@@ -525,6 +525,15 @@ describe('replies the router or the HTTP parser give', () => {
     }
   });
 
+  it.each([
+    ['the about page’s licence', 'about_orvelline/WechatIMG246.jpeg', 'image/jpeg', 'ffd8ffe0'],
+    ['the custom relationship’s icon', 'sns/qita.png', 'image/png', '89504e47'],
+  ])('%s, named by the app, is on the image host', async (_what, path, type, signature) => {
+    const r = await server.app.inject({ method: 'GET', url: `/files/${path}` });
+    expect([r.statusCode, r.headers['content-type']]).toEqual([200, type]);
+    expect(r.rawPayload.subarray(0, 4).toString('hex')).toBe(signature);
+  });
+
   it('pictures are served with nosniff', async () => {
     const r = await server.app.inject({ method: 'GET', url: '/files/seed/share/m1.png' });
     expect(r.statusCode).toBe(200);
