@@ -396,7 +396,7 @@ function bookText(bytes: number): string {
     content: [{ insert: `${'忆'.repeat(chars)}\n` }],
     items: [],
   });
-  const paragraphs = [];
+  const paragraphs: ReturnType<typeof paragraph>[] = [];
   const size = () =>
     Buffer.byteLength(JSON.stringify({ title: '十本书', paragraphs, paragraphIds: [] }));
   while (size() + 30_100 < bytes) paragraphs.push(paragraph(10_000));
