@@ -157,7 +157,7 @@ const FEED_VISIBLE = `s.deleted = 0 AND (s.user_id = :viewer OR (
        OR EXISTS (SELECT 1 FROM share_categories sc JOIN category_members m ON m.category_id = sc.category_id
                   WHERE sc.share_id = s.id AND m.friend_user_id = :viewer))))`;
 // Ids a feed page reads downwards from its cursor before it turns to each author's own moments.
-const FEED_WINDOW = 1000;
+const FEED_WINDOW = 200;
 
 const SEEN = `SELECT 1 FROM users u WHERE u.id = :other AND u.cancelled = 0 AND (
   EXISTS (SELECT 1 FROM friends f WHERE f.user_id = :viewer AND f.friend_id = u.id)
