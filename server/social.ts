@@ -156,6 +156,19 @@ const FEED_VISIBLE = `s.deleted = 0 AND (s.user_id = :viewer OR (
   AND (NOT EXISTS (SELECT 1 FROM share_categories sc WHERE sc.share_id = s.id)
        OR EXISTS (SELECT 1 FROM share_categories sc JOIN category_members m ON m.category_id = sc.category_id
                   WHERE sc.share_id = s.id AND m.friend_user_id = :viewer))))`;
+/**
+ * The most a moment can weigh as JSON: its texts at the worst escaping (six bytes a character) and
+ * the rest of it (author, pictures, commenters), which the stand-in's own limits keep far below
+ * 64 KiB.
+ */
+function mostWeight(share: Json): number {
+  const comments = share.comments as { content?: unknown }[];
+  const text = (v: unknown) => (typeof v === 'string' ? v.length : 0);
+  return (
+    6 * (text(share.content) + comments.reduce((sum, c) => sum + text(c.content), 0)) + 64 * 1024
+  );
+}
+
 // Ids a feed page reads downwards from its cursor before it turns to each author's own moments.
 const FEED_WINDOW = 200;
 
@@ -593,14 +606,18 @@ export function registerSocial(api: Api, ctx: Ctx): void {
             params,
           );
     const page = sharesJson(ctx, rows.slice(0, FEED_PAGE), user);
-    // The first moment always goes, however heavy: a page never comes back empty while more wait.
-    const shares: Json[] = [];
-    let bytes = 0;
-    for (const share of page) {
-      const size = Buffer.byteLength(JSON.stringify(share));
-      if (shares.length && bytes + size > FEED_PAGE_BYTES) break;
-      shares.push(share);
-      bytes += size;
+    // Only a page that might pass the budget is weighed moment by moment. The first moment always
+    // goes, however heavy: a page never comes back empty while more wait.
+    let shares = page;
+    if (page.reduce((sum, share) => sum + mostWeight(share), 0) > FEED_PAGE_BYTES) {
+      shares = [];
+      let bytes = 0;
+      for (const share of page) {
+        const size = Buffer.byteLength(JSON.stringify(share));
+        if (shares.length && bytes + size > FEED_PAGE_BYTES) break;
+        shares.push(share);
+        bytes += size;
+      }
     }
     return {
       shares,
