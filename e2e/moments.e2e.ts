@@ -184,4 +184,68 @@ test.describe('moments between friends', () => {
     await expect.poll(() => listOfA.evaluate((el) => el.scrollTop)).toBe(600);
     expect(requestsForA.count).toBe(loadsBefore);
   });
+
+  test('heavy shared books come a few to a page, each page under 2 MiB; scrolling brings the rest', async ({
+    browser,
+    request,
+  }) => {
+    const reader = await newUser(request, '钱阿姨');
+    const writer = await newUser(request, '孙大爷');
+    await befriend(request, writer, reader);
+    // six books of about 500 KiB of text each: the feed cannot send them in one page
+    const words = `${'那年我们搬到江边，父亲在院里种下一棵桂树。'.repeat(8000)}\n`;
+    for (let i = 1; i <= 6; i++) {
+      const book = {
+        title: `厚书${i}`,
+        paragraphs: [{ content: [{ insert: words }] }],
+        paragraphIds: [],
+      };
+      const shared = await call(
+        request,
+        writer,
+        'POST',
+        'friend/share/add',
+        {},
+        {
+          type: 1,
+          content: JSON.stringify(book),
+        },
+      );
+      expect(shared.code).toBe(0);
+    }
+    const refused = await call(
+      request,
+      writer,
+      'POST',
+      'friend/share/add',
+      {},
+      {
+        type: 1,
+        content: JSON.stringify({
+          title: '太厚',
+          paragraphs: [{ content: [{ insert: words + words }] }],
+        }),
+      },
+    );
+    expect(refused.message).toBe('分享的内容太多，请少选几段再分享');
+
+    const page = await appAs(browser, reader);
+    const firstPage = page.waitForResponse(
+      (r) => r.url().includes('/friend/share/pull') && r.url().includes('lastId=0'),
+    );
+    await openMomentsTab(page);
+    const body = await (await firstPage).body();
+    expect(body.length).toBeLessThanOrEqual(2 * 1024 * 1024);
+    const sent = JSON.parse(body.toString()) as { result: { shares: unknown[]; hasNext: boolean } };
+    expect([sent.result.shares.length, sent.result.hasNext]).toEqual([4, true]);
+    await expect(page.getByTestId('share-card').first()).toContainText('厚书6');
+    await expect(page.getByText('厚书1', { exact: true })).toHaveCount(0);
+    // the rest comes by the list's own paging, as the user scrolls on
+    const list = page.locator('.refresh-list').first();
+    await expect(async () => {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(page.getByText('厚书1', { exact: true })).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await expectAccessible(page);
+  });
 });

@@ -1,10 +1,11 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LIMITS, type Json } from './api';
-import type { Server } from './app';
+import { hashToken, LIMITS, type Json } from './api';
+import { buildServer, type Server } from './app';
 import { addAddress, Client, freshMobile, login, startTestServer } from './test_util';
 
 // Runs with the limits of a real deployment, not the raised counts of test mode.
@@ -81,6 +82,88 @@ describe('SMS codes and logins per number', () => {
       });
       expect(r.json.code).toBe(0);
     });
+  });
+
+  /** The ways one mainland number may be written that the app's phone test lets through. */
+  const writtenForms = (m: string) => [
+    m,
+    `+86${m}`,
+    `86 ${m.slice(0, 3)} ${m.slice(3, 7)} ${m.slice(7)}`,
+    `0086-${m}`,
+    `+(86)${m}`,
+    `${m.slice(0, 3)}-${m.slice(3, 7)}-${m.slice(7)}`,
+  ];
+
+  it('is one number however it is written: one account, one welcome, one allowance of codes', async () => {
+    const forms = writtenForms(freshMobile());
+    const ids = [];
+    for (const form of forms.slice(0, 5)) {
+      const c = await login(server, form);
+      const me = await c.ok<Json>('GET', 'user/detail');
+      expect(me.property).toMatchObject({ availableScore: 1000 });
+      ids.push(me.id);
+    }
+    expect(new Set(ids).size).toBe(1);
+    expect((await anon().post('sms/sendRegCode', { mobile: forms[5] })).json.message).toBe(
+      '获取验证码过于频繁，请稍后再试',
+    );
+    await later(61 * MINUTE, async () => {
+      await (await login(server, forms[1])).ok('POST', 'user/cancel');
+      const again = await login(server, forms[3]);
+      expect((await again.ok<Json>('GET', 'user/detail')).property).toMatchObject({
+        availableScore: 0,
+      });
+    });
+  });
+
+  it('wrong codes count against the number whichever way it is written', async () => {
+    const forms = writtenForms(freshMobile());
+    const guess = async (round: number) => {
+      const sender = forms[round % forms.length];
+      expect(await anon().ok('POST', 'sms/sendRegCode', { mobile: sender })).toBe(1);
+      const wrong = wrongFor(forms[0]);
+      for (let i = 0; i < 5; i++)
+        await anon().post('user/login', {
+          mobile: forms[(round + i + 1) % forms.length],
+          code: wrong,
+        });
+    };
+    await guess(0);
+    await later(16 * MINUTE, () => guess(1));
+    const locked = await later(32 * MINUTE, () =>
+      anon().post('sms/sendRegCode', { mobile: forms[4] }),
+    );
+    expect(locked.json).toMatchObject({ code: 1, message: '验证码错误次数过多，请稍后再试' });
+  });
+
+  it('an earlier run’s numbers stored with a country code still find their account and welcome', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'velmora-forms-')), 'velmora.sqlite');
+    const [kept, welcomed] = [freshMobile(), freshMobile()];
+    const earlier = await buildServer({ test: true, db: file, log: () => {} });
+    const stored = earlier.ctx.db.insert(
+      `INSERT INTO users (mobile, nickname, available_score, total_score, create_time)
+       VALUES (?, '旧账号', 1000, 1000, 0)`,
+      `+86${kept}`,
+    );
+    // a cancelled account of the other number, welcomed under the form it was typed in
+    earlier.ctx.db.run(
+      'INSERT INTO welcomed_numbers (mobile_hash) VALUES (?)',
+      hashToken(`mobile:0086${welcomed}`),
+    );
+    await earlier.app.close();
+    const reopened = await buildServer({ test: true, db: file, log: () => {} });
+    try {
+      expect(await (await login(reopened, kept)).ok<Json>('GET', 'user/detail')).toMatchObject({
+        id: stored,
+        property: { availableScore: 1000 },
+      });
+      const fresh = await login(reopened, welcomed);
+      expect((await fresh.ok<Json>('GET', 'user/detail')).property).toMatchObject({
+        availableScore: 0,
+      });
+    } finally {
+      await reopened.app.close();
+    }
   });
 
   it('in test mode the demo number logs in again and again', async () => {
@@ -239,6 +322,55 @@ describe('unpaid orders', () => {
     await c.ok('POST', 'order/cancel', {}, { orderId: ids[0] });
     expect((await buy()).json.code).toBe(0);
   });
+
+  const meter = { productId: 106, skuId: 1009 };
+  const stock = async () => {
+    const product = await new Client(server.app).ok<{ skuList: Json[] }>('GET', 'product/detail', {
+      id: meter.productId,
+    });
+    return product.skuList.find((k) => k.id === meter.skuId)!.stock as number;
+  };
+  const buyAll = async (c: Client, count: number, score = 0) =>
+    c.post(
+      'order/createOrder',
+      {},
+      {
+        userAddressId: await addAddress(c),
+        score,
+        buyProductInfo: { ...meter, count },
+        calculateFrom: 1,
+        remark: '',
+      },
+    );
+
+  it.each([
+    ['its buyer stays away past the payment time', 31 * MINUTE, async () => {}],
+    ['its buyer cancels the account', 0, (c: Client) => c.ok('POST', 'user/cancel')],
+  ])(
+    'an unpaid order gives its goods back to everyone when %s',
+    async (_what, after, leave: (c: Client) => Promise<unknown>) => {
+      const shelf = await stock();
+      const x = await login(server);
+      const held = await buyAll(x, shelf, 300);
+      expect(held.json.code).toBe(0);
+      expect(await stock()).toBe(0);
+      await leave(x);
+      await later(after, async () => {
+        expect(await stock()).toBe(shelf);
+        expect((await buyAll(await login(server), 1)).json.code).toBe(0);
+      });
+      const order = server.ctx.db.get<{ status: number }>(
+        'SELECT status FROM orders WHERE id = ?',
+        (held.json.result as Json).id,
+      )!;
+      expect(order.status).toBeGreaterThanOrEqual(98);
+      if (after) {
+        expect((await x.ok<Json>('GET', 'user/detail')).property).toMatchObject({
+          availableScore: 1000,
+        });
+      }
+    },
+  );
 });
 
 describe('request bodies', () => {
@@ -297,6 +429,68 @@ describe('request bodies', () => {
   });
 });
 
+describe('shared books and the weight of a feed page', () => {
+  const KIB = 1024;
+  /** A shared book whose content text takes about `kib` KiB. */
+  const sharedBook = (kib: number) =>
+    JSON.stringify({
+      title: '长书',
+      paragraphs: [{ content: [{ insert: `${'回'.repeat(Math.floor((kib * KIB) / 3) - 40)}\n` }] }],
+      paragraphIds: [],
+    });
+  const share = (c: Client, content: string) =>
+    c.post('friend/share/add', {}, { type: 1, content });
+
+  it('refuses a shared book over 512 KiB in words the user understands, and takes one below', async () => {
+    const c = await login(server);
+    expect((await share(c, sharedBook(513))).json).toEqual({
+      code: 1,
+      message: '分享的内容太多，请少选几段再分享',
+      result: null,
+    });
+    expect(count('shares WHERE user_id = ?', await userId(c))).toBe(0);
+    expect((await share(c, sharedBook(510))).json.code).toBe(0);
+  });
+
+  it('a page stops before 2 MiB of moments; paging by lastId brings the rest, once each', async () => {
+    const reader = await login(server);
+    const friend = await befriend(reader);
+    const friendId = await userId(friend);
+    for (let i = 0; i < 6; i++) expect((await share(friend, sharedBook(500))).json.code).toBe(0);
+    // a moment of 3 MiB that an earlier run took: it comes alone, and the pages go on past it
+    const heavy = server.ctx.db.insert(
+      'INSERT INTO shares (user_id, type, content, create_time) VALUES (?, 1, ?, ?)',
+      friendId,
+      sharedBook(3 * KIB),
+      Date.now(),
+    );
+    for (let i = 0; i < 2; i++) expect((await share(friend, sharedBook(500))).json.code).toBe(0);
+
+    const pages: { ids: number[]; bytes: number }[] = [];
+    let lastId = 0;
+    for (;;) {
+      const page = await reader.ok<{ shares: Json[]; hasNext: boolean; lastId: number }>(
+        'POST',
+        'friend/share/pull',
+        { lastId },
+      );
+      pages.push({
+        ids: page.shares.map((s) => s.id as number),
+        bytes: Buffer.byteLength(JSON.stringify(page.shares)),
+      });
+      if (!page.hasNext) break;
+      lastId = page.lastId;
+    }
+    const ids = pages.flatMap((p) => p.ids);
+    expect(ids).toEqual([...ids].sort((x, y) => y - x));
+    expect(new Set(ids).size).toBe(9);
+    expect(pages.find((p) => p.ids.includes(heavy))!.ids).toEqual([heavy]);
+    for (const p of pages.filter((p) => !p.ids.includes(heavy)))
+      expect(p.bytes).toBeLessThanOrEqual(2 * KIB * KIB);
+    expect(pages[0].ids).toHaveLength(2);
+  });
+});
+
 describe('replies the router or the HTTP parser give', () => {
   it('a bad address gets the envelope', async () => {
     const r = await server.app.inject({ method: 'GET', url: '/api/%zz' });
@@ -329,6 +523,15 @@ describe('replies the router or the HTTP parser give', () => {
     } finally {
       await other.app.close();
     }
+  });
+
+  it.each([
+    ['the about page’s licence', 'about_orvelline/WechatIMG246.jpeg', 'image/jpeg', 'ffd8ffe0'],
+    ['the custom relationship’s icon', 'sns/qita.png', 'image/png', '89504e47'],
+  ])('%s, named by the app, is on the image host', async (_what, path, type, signature) => {
+    const r = await server.app.inject({ method: 'GET', url: `/files/${path}` });
+    expect([r.statusCode, r.headers['content-type']]).toEqual([200, type]);
+    expect(r.rawPayload.subarray(0, 4).toString('hex')).toBe(signature);
   });
 
   it('pictures are served with nosniff', async () => {

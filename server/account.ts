@@ -3,19 +3,25 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashToken, page, pullResult, refuse, type Api, type Ctx, type Json } from './api';
 import {
+  addressJson,
+  checkMobile,
   checkPhone,
   checkPicture,
   idList,
   limitText,
+  mobileKey,
   moveScore,
+  ownAddress,
   SCORE_SOURCE,
+  storedForms,
   userJson,
   userRow,
   usersById,
   type UserRow,
 } from './common';
+import { closeUnpaidOrders } from './orders';
 import { dayKey } from './seed';
-import { sharesJson, type ShareRow } from './social';
+import { sharesJson, VISIBLE, type ShareRow } from './social';
 
 const CODE_LIFETIME = 15 * 60_000;
 const MAX_ATTEMPTS = 5;
@@ -63,13 +69,50 @@ function numberHash(mobile: string): string {
   return hashToken(`mobile:${mobile}`);
 }
 
+/** Whether the number, in any form an earlier run stored it under, has had the welcome. */
+function welcomedBefore(ctx: Ctx, mobile: string): boolean {
+  return !!ctx.db.get(
+    'SELECT 1 FROM welcomed_numbers WHERE mobile_hash IN (SELECT value FROM json_each(?))',
+    idList(storedForms(mobile).map(numberHash)),
+  );
+}
+
+/**
+ * Numbers an earlier run stored as typed (+86…, 0086…) move to their one form, so that their
+ * accounts, codes and invitations are found under it. Where the one form already has a live
+ * account, that account keeps the number and the other stays as it was.
+ */
+export function storeNumbersInOneForm(ctx: Ctx): void {
+  const { db } = ctx;
+  db.tx(() => {
+    for (const u of db.all<{ id: number; mobile: string }>(
+      "SELECT id, mobile FROM users WHERE cancelled = 0 AND mobile <> ''",
+    )) {
+      const key = mobileKey(u.mobile);
+      if (key === u.mobile) continue;
+      if (db.get('SELECT 1 FROM users WHERE mobile = ? AND cancelled = 0', key)) continue;
+      db.run('UPDATE users SET mobile = ? WHERE id = ?', key, u.id);
+    }
+    for (const [table, column] of [
+      ['sms_codes', 'mobile'],
+      ['invitations', 'to_mobile'],
+    ] as const) {
+      // Table and column names are this list's own.
+      for (const r of db.all<{ v: string }>(`SELECT DISTINCT ${column} AS v FROM ${table}`)) {
+        const key = mobileKey(r.v);
+        if (key !== r.v) db.run(`UPDATE ${table} SET ${column} = ? WHERE ${column} = ?`, key, r.v);
+      }
+    }
+  });
+}
+
 /** Numbers that registered before the welcome was noted per number have had it too. */
 export function noteWelcomedNumbers(ctx: Ctx): void {
   ctx.db.tx(() => {
     for (const u of ctx.db.all<{ mobile: string }>("SELECT mobile FROM users WHERE mobile <> ''"))
       ctx.db.run(
         'INSERT OR IGNORE INTO welcomed_numbers (mobile_hash) VALUES (?)',
-        numberHash(u.mobile),
+        numberHash(mobileKey(u.mobile)),
       );
   });
 }
@@ -85,34 +128,6 @@ export function createSession(ctx: Ctx, user: number): string {
   return token;
 }
 
-export function addressJson(a: Json): Json {
-  return {
-    id: a.id,
-    defaultAddress: a.default_address === 1,
-    provinceId: a.province_id,
-    areaId: a.area_id,
-    cityId: a.city_id,
-    province: a.province,
-    area: a.area,
-    city: a.city,
-    streetId: a.street_id,
-    street: a.street,
-    address: a.address,
-    name: a.name,
-    telephone: a.telephone,
-  };
-}
-
-export function ownAddress(ctx: Ctx, user: number, id: number): Json {
-  const row = ctx.db.get<Json>(
-    'SELECT * FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0',
-    id,
-    user,
-  );
-  if (!row) refuse('地址不存在');
-  return row;
-}
-
 /**
  * Ends an account: its sessions, and everything personal it holds, so that nothing of it reaches a
  * later owner of the number or anyone else. Orders stay for the books, without the address.
@@ -122,6 +137,8 @@ function cancelAccount(ctx: Ctx, user: number): void {
   const me = userRow(ctx, user)!;
   const files = db.all<{ path: string }>('SELECT path FROM uploads WHERE user_id = ?', user);
   db.tx(() => {
+    // Goods and points held by its unpaid orders go back before the account's points are cleared.
+    closeUnpaidOrders(ctx, user);
     const shares = 'SELECT id FROM shares WHERE user_id = ?';
     const run = (sql: string, ...p: unknown[]) => db.run(sql, ...p);
     run('DELETE FROM sessions WHERE user_id = ?', user);
@@ -177,7 +194,7 @@ export function registerAccount(api: Api, ctx: Ctx): void {
   api.post(
     'sms/sendRegCode',
     ({ query }) => {
-      const mobile = checkPhone(query.text('mobile'));
+      const mobile = checkMobile(query.text('mobile'));
       // A code voided by wrong tries still counts as sent: asking again is no way round the tries.
       if (latestCode(ctx, mobile)) return 0;
       refuseLocked(ctx, mobile);
@@ -204,7 +221,7 @@ export function registerAccount(api: Api, ctx: Ctx): void {
   api.post(
     'user/login',
     ({ query, reply }) => {
-      const mobile = checkPhone(query.text('mobile'));
+      const mobile = checkMobile(query.text('mobile'));
       const code = query.text('code').trim();
       if (!code) refuse('请输入验证码');
       refuseLocked(ctx, mobile);
@@ -229,11 +246,12 @@ export function registerAccount(api: Api, ctx: Ctx): void {
             ctx.now(),
           );
           // The welcome is once per number: a cancelled account's number does not earn it again.
-          const first = db.run(
+          const first = !welcomedBefore(ctx, mobile);
+          db.run(
             'INSERT OR IGNORE INTO welcomed_numbers (mobile_hash) VALUES (?)',
             numberHash(mobile),
           );
-          if (first.changes)
+          if (first)
             moveScore(ctx, id, NEW_USER_SCORE, SCORE_SOURCE.reward, '新用户注册奖励', false);
           user = userRow(ctx, id)!;
         }
@@ -304,9 +322,11 @@ export function registerAccount(api: Api, ctx: Ctx): void {
       offset,
     );
     const shown = rows.slice(0, size);
+    // A notice carries its moment only where the reader's feed would show it: a block either way,
+    // a hidden or grouped moment leaves the notice without it.
     const shareRows = db.all<ShareRow>(
-      'SELECT * FROM shares WHERE id IN (SELECT value FROM json_each(?))',
-      idList(shown.map((n) => n.target_id)),
+      `SELECT s.* FROM shares s WHERE s.id IN (SELECT value FROM json_each(:ids)) AND ${VISIBLE}`,
+      { ids: idList(shown.map((n) => n.target_id)), viewer: user },
     );
     const shares = new Map(
       sharesJson(ctx, shareRows, user).map((share, i) => [shareRows[i].id, share]),
@@ -326,7 +346,7 @@ export function registerAccount(api: Api, ctx: Ctx): void {
         targetId: n.target_id,
         itemId: n.item_id,
         fromUser: from ? userJson(from, false) : null,
-        target: shares.get(n.target_id as number),
+        target: shares.get(n.target_id as number) ?? null,
         createTime: n.create_time,
       };
     });

@@ -7,12 +7,12 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { noteWelcomedNumbers, registerAccount } from './account';
+import { noteWelcomedNumbers, registerAccount, storeNumbersInOneForm } from './account';
 import { Api, BizError, LIMITS, TEST_LIMITS, type Ctx } from './api';
 import { registerBooks } from './books';
-import { normalPhone } from './common';
+import { mobileKey } from './common';
 import { createSchema, Db, dropAll, upgradeSchema } from './db';
-import { registerOrders, seedOrders, STATUS } from './orders';
+import { closeOverdueOrders, registerOrders, seedOrders, STATUS } from './orders';
 import { DEMO_MOBILE, seed } from './seed';
 import { registerShop } from './shop';
 import { registerSocial } from './social';
@@ -139,6 +139,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     seedAll(ctx);
   }
   upgradeSchema(db);
+  storeNumbersInOneForm(ctx);
   noteWelcomedNumbers(ctx);
 
   const app = Fastify({
@@ -218,6 +219,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
 
   app.get('/api/health', async () => ({ code: 0, message: '', result: { ok: true } }));
 
+  // Whoever calls next, unpaid orders past the payment time give their goods and points back first.
+  app.addHook('preHandler', async (req) => {
+    if (req.url.startsWith('/api/')) closeOverdueOrders(ctx);
+  });
+
   if (test) registerTestFaults(app);
   const api = new Api(app, ctx);
   registerAccount(api, ctx);
@@ -231,14 +237,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   if (test) {
     app.get('/api/test/sms-code', async (req, reply) => {
       const mobile = (req.query as Record<string, unknown>).mobile;
-      const code = typeof mobile === 'string' ? ctx.lastCodes.get(normalPhone(mobile)) : undefined;
+      const code = typeof mobile === 'string' ? ctx.lastCodes.get(mobileKey(mobile)) : undefined;
       if (!code) return reply.status(404).send({ code: 404, message: '该号码没有发送过验证码' });
       return { code };
     });
     // the points a test user would otherwise collect over weeks of tasks
     app.post('/api/test/score', async (req, reply) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
-      const mobile = typeof body.mobile === 'string' ? normalPhone(body.mobile) : undefined;
+      const mobile = typeof body.mobile === 'string' ? mobileKey(body.mobile) : undefined;
       const score = body.availableScore;
       if (!mobile || typeof score !== 'number' || !Number.isSafeInteger(score) || score < 0)
         return reply.status(400).send({ code: 400, message: '参数无效' });

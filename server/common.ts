@@ -172,6 +172,28 @@ export function normalPhone(mobile: string): string {
   return mobile.replace(/[\s\-./()]/g, '');
 }
 
+const MAINLAND = /^(?:\+*(?:00)?86)?(1\d{10})$/;
+
+/**
+ * The one form of a number under which it is stored, looked up, limited and welcomed: without
+ * separators, and for a mainland mobile without its country code (+86, 0086 or 86). A number that
+ * is not a mainland mobile stays as typed, less its separators.
+ */
+export function mobileKey(mobile: string): string {
+  const plain = normalPhone(mobile.trim());
+  return MAINLAND.exec(plain)?.[1] ?? plain;
+}
+
+/** A login, code or invitation number: the app's phone test, then its one form. */
+export function checkMobile(mobile: string): string {
+  return mobileKey(checkPhone(mobile));
+}
+
+/** The forms an earlier run may have stored a mainland mobile under, its own form first. */
+export function storedForms(key: string): string[] {
+  return MAINLAND.test(key) ? [key, `86${key}`, `+86${key}`, `0086${key}`, `+0086${key}`] : [key];
+}
+
 export function limitText(value: string, max: number, what: string): string {
   if ([...value].length > max) refuse(`${what}不能超过${max}个字`);
   return value;
@@ -209,4 +231,32 @@ export function groupBy<T, K extends keyof T>(rows: T[], key: K): Map<T[K], T[]>
     else groups.set(row[key], [row]);
   }
   return groups;
+}
+
+export function addressJson(a: Json): Json {
+  return {
+    id: a.id,
+    defaultAddress: a.default_address === 1,
+    provinceId: a.province_id,
+    areaId: a.area_id,
+    cityId: a.city_id,
+    province: a.province,
+    area: a.area,
+    city: a.city,
+    streetId: a.street_id,
+    street: a.street,
+    address: a.address,
+    name: a.name,
+    telephone: a.telephone,
+  };
+}
+
+export function ownAddress(ctx: Ctx, user: number, id: number): Json {
+  const row = ctx.db.get<Json>(
+    'SELECT * FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0',
+    id,
+    user,
+  );
+  if (!row) refuse('地址不存在');
+  return row;
 }

@@ -331,8 +331,59 @@ export function dropAll(db: Db): void {
 const additions = `
 CREATE TABLE IF NOT EXISTS welcomed_numbers (mobile_hash TEXT PRIMARY KEY);
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE INDEX IF NOT EXISTS orders_status_time ON orders(status, create_time);
+CREATE INDEX IF NOT EXISTS orders_user_time ON orders(user_id, create_time, id);
+CREATE INDEX IF NOT EXISTS orders_user_status_time ON orders(user_id, status, create_time, id);
+CREATE INDEX IF NOT EXISTS products_shelf ON products(shelf, id);
+CREATE INDEX IF NOT EXISTS products_category ON products(category_id, shelf, id);
+`;
+
+// Counts a page reports, kept up to date by the database itself so that no page counts its rows:
+// orders per user, state and evaluation, and products on the shelf per category. Filled from the
+// rows already there when they are first made.
+const keptCounts = `
+CREATE TABLE order_counts (
+  user_id INTEGER NOT NULL, status INTEGER NOT NULL, comment_status INTEGER NOT NULL,
+  n INTEGER NOT NULL, PRIMARY KEY (user_id, status, comment_status)
+);
+INSERT INTO order_counts (user_id, status, comment_status, n)
+  SELECT user_id, status, comment_status, COUNT(*) FROM orders GROUP BY user_id, status, comment_status;
+CREATE TRIGGER order_counts_insert AFTER INSERT ON orders BEGIN
+  INSERT INTO order_counts (user_id, status, comment_status, n)
+    VALUES (NEW.user_id, NEW.status, NEW.comment_status, 1)
+    ON CONFLICT (user_id, status, comment_status) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER order_counts_update AFTER UPDATE OF user_id, status, comment_status ON orders BEGIN
+  UPDATE order_counts SET n = n - 1
+    WHERE user_id = OLD.user_id AND status = OLD.status AND comment_status = OLD.comment_status;
+  INSERT INTO order_counts (user_id, status, comment_status, n)
+    VALUES (NEW.user_id, NEW.status, NEW.comment_status, 1)
+    ON CONFLICT (user_id, status, comment_status) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER order_counts_delete AFTER DELETE ON orders BEGIN
+  UPDATE order_counts SET n = n - 1
+    WHERE user_id = OLD.user_id AND status = OLD.status AND comment_status = OLD.comment_status;
+END;
+
+CREATE TABLE shelf_counts (category_id INTEGER PRIMARY KEY, n INTEGER NOT NULL);
+INSERT INTO shelf_counts (category_id, n)
+  SELECT category_id, COUNT(*) FROM products WHERE shelf = 1 GROUP BY category_id;
+CREATE TRIGGER shelf_counts_insert AFTER INSERT ON products WHEN NEW.shelf = 1 BEGIN
+  INSERT INTO shelf_counts (category_id, n) VALUES (NEW.category_id, 1)
+    ON CONFLICT (category_id) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER shelf_counts_update AFTER UPDATE OF category_id, shelf ON products BEGIN
+  UPDATE shelf_counts SET n = n - 1 WHERE OLD.shelf = 1 AND category_id = OLD.category_id;
+  INSERT INTO shelf_counts (category_id, n) SELECT NEW.category_id, 1 WHERE NEW.shelf = 1
+    ON CONFLICT (category_id) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER shelf_counts_delete AFTER DELETE ON products WHEN OLD.shelf = 1 BEGIN
+  UPDATE shelf_counts SET n = n - 1 WHERE category_id = OLD.category_id;
+END;
 `;
 
 export function upgradeSchema(db: Db): void {
   db.raw.exec(additions);
+  if (!db.get("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'order_counts'"))
+    db.tx(() => db.raw.exec(keptCounts));
 }

@@ -56,6 +56,43 @@ describe('blocking, reporting and moments under review', () => {
     await b.ok('POST', 'friend/share/comment/submit', {}, { id: aShare, content: '你好' });
   });
 
+  it.each([
+    ['the author blocks the reader', 'author'],
+    ['the reader blocks the author', 'reader'],
+  ])('%s: the reader’s notices no longer carry the author’s moment', async (_what, blocker) => {
+    const { a, b, aId, bId } = await friends();
+    await a.ok('POST', 'friend/share/add', {}, { type: 0, content: 'A的点滴' });
+    const aShare = await newestShareId(a);
+    await b.ok('POST', 'friend/share/add', {}, { type: 0, content: 'B的点滴' });
+    const bShare = await newestShareId(b);
+    const asked = await b.ok<Json>(
+      'POST',
+      'friend/share/comment/submit',
+      {},
+      { id: aShare, content: 'B的评论' },
+    );
+    await a.ok(
+      'POST',
+      'friend/share/comment/submit',
+      {},
+      { id: aShare, commentId: asked.id, content: 'A的回复' },
+    );
+    await a.ok('POST', 'friend/share/like/like', { friendShareId: bShare });
+    if (blocker === 'author') await a.ok('POST', 'friend/addToBlackList', { friendId: bId });
+    else await b.ok('POST', 'friend/addToBlackList', { friendId: aId });
+    await a.ok('POST', 'friend/share/comment/submit', {}, { id: aShare, content: '拉黑以后的话' });
+
+    const notices = (
+      await b.ok<{ list: Json[] }>('POST', 'user/notice/list', {}, { pageSize: 10, offset: 0 })
+    ).list;
+    expect(notices.map((n) => [n.targetId, (n.target as Json | null)?.id ?? null])).toEqual([
+      [bShare, bShare],
+      [aShare, null],
+    ]);
+    const text = JSON.stringify(notices);
+    for (const words of ['A的点滴', 'A的回复', '拉黑以后的话']) expect(text).not.toContain(words);
+  });
+
   it('nobody blocks themselves', async () => {
     const a = await login(server);
     const reply = await a.post('friend/addToBlackList', { friendId: await userId(a) });

@@ -1,6 +1,9 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Json } from './api';
-import type { Server } from './app';
+import { buildServer, type Server } from './app';
 import { addAddress, Client, login, startTestServer } from './test_util';
 
 let server: Server;
@@ -491,6 +494,35 @@ describe('order states', () => {
     });
   });
 
+  it.each(['UTC', 'America/New_York', 'Asia/Shanghai'])(
+    'writes tracking times in China time, the zone the order’s own times are read in (server in %s)',
+    async (zone) => {
+      const { c, address } = await buyer();
+      const o = await order(c, address);
+      const info = await c.ok<{ package: string }>('POST', 'pay/getOrderPayInfo', {
+        orderId: o.id as number,
+        payType: 1,
+      });
+      await confirm(info.package, 'success');
+      const zoneBefore = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        later(server.ctx.shipDelayMs + 30 * 3600_000);
+        const shipped = await detail(c, o.id);
+        const events = (shipped.expressInfo as { items: { time: string }[] }).items;
+        const china = (t: number) =>
+          new Date(t).toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai', hour12: false });
+        expect(events).toHaveLength(5);
+        expect(events[events.length - 1].time).toBe(china(shipped.deliverTime as number));
+        expect(events[0].time).toBe(china((shipped.deliverTime as number) + 26 * 3600_000));
+      } finally {
+        restore();
+        if (zoneBefore === undefined) delete process.env.TZ;
+        else process.env.TZ = zoneBefore;
+      }
+    },
+  );
+
   it('does not take a payment for an order that timed out meanwhile', async () => {
     const { c, address } = await buyer();
     const o = await order(c, address);
@@ -562,6 +594,71 @@ describe('order states', () => {
       { pageSize: 10, offset: 0, statuses: [98, 99] },
     );
     expect(cancelled.totalCount).toBe(2);
+  });
+});
+
+describe('the order list', () => {
+  const tabs: [string, Json, (status: number) => boolean][] = [
+    ['全部', { statuses: [10, 20, 30, 40, 98, 99] }, () => true],
+    ['no filter', {}, () => true],
+    ['待付款', { status: 10 }, (s) => s === 10],
+    ['已取消', { statuses: [98, 99, 98] }, (s) => s >= 98],
+    ['an unknown state', { status: 50 }, () => false],
+  ];
+
+  it.each(tabs)('%s pages by offset, newest first, with its count', async (_tab, filter, keep) => {
+    const { c, address } = await buyer();
+    const made: Json[] = [];
+    for (let i = 0; i < 13; i++) made.push(await order(c, address));
+    for (const o of made.slice(2, 6)) await c.ok('POST', 'order/cancel', {}, { orderId: o.id });
+    const states = new Map(made.map((o, i) => [o.id, i >= 2 && i < 6 ? 98 : 10]));
+    const expected = made
+      .map((o) => o.id as number)
+      .filter((id) => keep(states.get(id)!))
+      .reverse();
+    const pages = [];
+    for (const offset of [0, 10])
+      pages.push(
+        await c.ok<{ list: Json[]; totalCount: number }>(
+          'POST',
+          'order/list',
+          {},
+          { pageSize: 10, offset, ...filter },
+        ),
+      );
+    expect(pages.flatMap((p) => p.list.map((o) => o.id))).toEqual(expected);
+    expect(pages.map((p) => p.totalCount)).toEqual([expected.length, expected.length]);
+  });
+
+  it('a database from an earlier run gains the kept counts, filled from its rows', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'velmora-counts-')), 'velmora.sqlite');
+    const earlier = await buildServer({ test: true, db: file, log: () => {} });
+    // as the earlier stand-in left it: no kept counts, nor the triggers that keep them
+    for (const { type, name } of earlier.ctx.db.all<{ type: string; name: string }>(
+      "SELECT type, name FROM sqlite_master WHERE name LIKE 'order_counts%' OR name LIKE 'shelf_counts%'",
+    ))
+      if (type !== 'index') earlier.ctx.db.raw.exec(`DROP ${type.toUpperCase()} IF EXISTS ${name}`);
+    await earlier.app.close();
+    const reopened = await buildServer({ test: true, db: file, log: () => {} });
+    try {
+      const demo = await login(reopened, '13800000000');
+      const all = await demo.ok<{ totalCount: number }>(
+        'POST',
+        'order/list',
+        {},
+        { pageSize: 10, offset: 0 },
+      );
+      expect(all.totalCount).toBe(6);
+      const shop = await new Client(reopened.app).ok<{ totalCount: number }>(
+        'POST',
+        'product/search',
+        {},
+        { pageSize: 10, offset: 0 },
+      );
+      expect(shop.totalCount).toBe(20);
+    } finally {
+      await reopened.app.close();
+    }
   });
 });
 

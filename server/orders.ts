@@ -9,13 +9,14 @@ import {
   type Ctx,
   type Json,
 } from './api';
-import { addressJson, ownAddress } from './account';
 import {
+  addressJson,
   checkPicture,
   groupBy,
   idList,
   limitText,
   moveScore,
+  ownAddress,
   SCORE_SOURCE,
   userJson,
   userRow,
@@ -180,10 +181,17 @@ function expressInfo(o: OrderRow, now: number): Json | null {
   };
 }
 
+// China Standard Time: UTC+8 all year round.
+const CHINA_TIME = 8 * 3600_000;
+
+/**
+ * A time written as text, as the carrier and the payment gateway write theirs: in China time,
+ * whatever zone the server runs in, the zone the app's users read the order's own times in.
+ */
 function formatTime(t: number): string {
-  const d = new Date(t);
+  const d = new Date(t + CHINA_TIME);
   const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
 }
 
 /** Orders with their lines and owners, fetched at once for a page of them. */
@@ -242,25 +250,44 @@ function orderJson(ctx: Ctx, o: OrderRow, lines: Json[], owner: UserRow): Json {
   };
 }
 
+/**
+ * Unpaid orders past the payment time close, whoever's they are, so that the goods and points they
+ * hold go back although their buyer never returns. Run before every operation.
+ */
+export function closeOverdueOrders(ctx: Ctx): void {
+  const stale = ctx.db.all<OrderRow>(
+    'SELECT * FROM orders WHERE status = ? AND create_time < ?',
+    STATUS.unPaid,
+    ctx.now() - ctx.payTimeoutMs,
+  );
+  if (!stale.length) return;
+  ctx.db.tx(() => {
+    for (const o of stale) closeOrder(ctx, o, STATUS.closed, '订单超时关闭，退回祝福值');
+  });
+}
+
+/** A cancelled account's unpaid orders close at once; called inside its transaction. */
+export function closeUnpaidOrders(ctx: Ctx, user: number): void {
+  for (const o of ctx.db.all<OrderRow>(
+    'SELECT * FROM orders WHERE user_id = ? AND status = ?',
+    user,
+    STATUS.unPaid,
+  ))
+    closeOrder(ctx, o, STATUS.cancelled, '账号注销，退回祝福值');
+}
+
 /** Lazily applies what time does to a user's orders: unpaid ones close, paid ones ship. */
 export function advanceOrders(ctx: Ctx, user: number): void {
   const { db } = ctx;
-  const now = ctx.now();
-  const stale = db.all<OrderRow>(
-    'SELECT * FROM orders WHERE user_id = ? AND status = ? AND create_time < ?',
-    user,
-    STATUS.unPaid,
-    now - ctx.payTimeoutMs,
-  );
+  closeOverdueOrders(ctx);
   const ready = db.all<OrderRow>(
     'SELECT * FROM orders WHERE user_id = ? AND status = ? AND pay_time < ?',
     user,
     STATUS.paid,
-    now - ctx.shipDelayMs,
+    ctx.now() - ctx.shipDelayMs,
   );
-  if (!stale.length && !ready.length) return;
+  if (!ready.length) return;
   db.tx(() => {
-    for (const o of stale) closeOrder(ctx, o, STATUS.closed, '订单超时关闭，退回祝福值');
     for (const o of ready) {
       db.run(
         'UPDATE orders SET status = ?, deliver_time = ?, express_no = ? WHERE id = ? AND status = ?',
@@ -709,27 +736,38 @@ export function registerOrders(api: Api, ctx: Ctx): void {
     return status === undefined ? null : [status];
   };
 
+  const knownStates = new Set<number>(Object.values(STATUS));
+
   api.post('order/list', ({ user, body }) => {
     advanceOrders(ctx, user);
     const { size, offset } = page(body.optInt('pageSize'), body.optInt('offset'));
-    const statuses = statusFilter(body);
-    const commentStatus = body.optInt('commentStatus') ?? null;
-    // Without a status filter the statement does without it: the list of statuses costs even when empty.
-    const where = `user_id = :user ${statuses ? 'AND status IN (SELECT value FROM json_each(:statuses))' : ''}
-      AND (:comment IS NULL OR comment_status = :comment)`;
-    const params = {
-      user,
-      ...(statuses ? { statuses: JSON.stringify(statuses) } : {}),
-      comment: commentStatus,
-    };
-    const total = db.get<{ n: number }>(
-      `SELECT COUNT(*) AS n FROM orders WHERE ${where}`,
-      params,
-    )!.n;
-    const rows = db.all<OrderRow>(
-      `SELECT * FROM orders WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT :size OFFSET :offset`,
-      { ...params, size, offset },
-    );
+    const filter = statusFilter(body);
+    // Stored orders hold only the known states: any other asks for nothing.
+    const statuses = filter && filter.filter((s) => knownStates.has(s));
+    const comment = body.optInt('commentStatus') ?? null;
+    const total =
+      db.get<{ n: number }>(
+        `SELECT SUM(n) AS n FROM order_counts WHERE user_id = :user
+           AND (:all OR status IN (SELECT value FROM json_each(:statuses)))
+           AND (:comment IS NULL OR comment_status = :comment)`,
+        { user, all: statuses ? 0 : 1, statuses: idList(statuses ?? []), comment },
+      )!.n ?? 0;
+    // Newest first from the (user, time) index; with states, each state's newest from its own
+    // index range, as many as the page reaches, and the page cut from those.
+    const rows = statuses
+      ? db.all<OrderRow>(
+          `SELECT o.* FROM json_each(:statuses) st JOIN orders o ON o.id IN (
+             SELECT x.id FROM orders x
+             WHERE x.user_id = :user AND x.status = st.value AND (:comment IS NULL OR x.comment_status = :comment)
+             ORDER BY x.create_time DESC, x.id DESC LIMIT :reach)
+           ORDER BY o.create_time DESC, o.id DESC LIMIT :size OFFSET :offset`,
+          { user, statuses: idList(statuses), comment, reach: offset + size, size, offset },
+        )
+      : db.all<OrderRow>(
+          `SELECT * FROM orders WHERE user_id = :user AND (:comment IS NULL OR comment_status = :comment)
+           ORDER BY create_time DESC, id DESC LIMIT :size OFFSET :offset`,
+          { user, comment, size, offset },
+        );
     return pageResult(ordersJson(ctx, rows), total, size, offset);
   });
 

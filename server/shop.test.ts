@@ -46,6 +46,22 @@ describe('product search', () => {
     expect(new Set(roots)).toEqual(new Set([4]));
   });
 
+  it('a product taken off the shelf leaves the search and its counts', async () => {
+    const c = new Client(server.app);
+    const product = (await search(c, 0, 4)).list[0].id;
+    const off = (shelf: number) =>
+      server.ctx.db.run('UPDATE products SET shelf = ? WHERE id = ?', shelf, product);
+    off(0);
+    try {
+      const [all, first, second] = [await search(c, 0), await search(c, 0, 4), await search(c, 10)];
+      expect([all.totalCount, first.totalCount]).toEqual([19, 12]);
+      expect([...all.list, ...second.list].map((p) => p.id)).not.toContain(product);
+    } finally {
+      off(1);
+    }
+    expect((await search(c, 0)).totalCount).toBe(20);
+  });
+
   it('says empty only when a search has no product at all', async () => {
     const c = new Client(server.app);
     expect((await search(c, 0, 999)).empty).toBe(true);

@@ -319,23 +319,41 @@ export function registerShop(api: Api, ctx: Ctx): void {
     ({ body }) => {
       const { size, offset } = page(body.optInt('pageSize'), body.optInt('offset'));
       const categoryId = body.optInt('categoryId') ?? null;
-      // Two statements rather than one with ":cat IS NULL OR": that one builds the list of child
-      // categories on every search, also when no category is asked for.
-      const where =
+      // A category holds its own products and those of its sub-categories. The count is the one
+      // the database keeps per category; the page is cut from each category's first products in
+      // its own index range, so neither grows with the shop.
+      const categories =
         categoryId === null
-          ? 'shelf = 1'
-          : `shelf = 1 AND (category_id = :cat
-              OR category_id IN (SELECT id FROM product_categories WHERE parent_id = :cat))`;
-      const cat = categoryId === null ? {} : { cat: categoryId };
-      const total = db.get<{ n: number }>(
-        `SELECT COUNT(*) AS n FROM products WHERE ${where}`,
-        cat,
-      )!.n;
-      const rows = db.all<ProductRow>(
-        `SELECT id, category_id, title, sub_title, status, images, sold_count FROM products
-         WHERE ${where} ORDER BY id LIMIT :size OFFSET :offset`,
-        { ...cat, size, offset },
-      );
+          ? null
+          : idList([
+              categoryId,
+              ...db
+                .all<{ id: number }>(
+                  'SELECT id FROM product_categories WHERE parent_id = ?',
+                  categoryId,
+                )
+                .map((c) => c.id),
+            ]);
+      const total =
+        db.get<{ n: number }>(
+          `SELECT SUM(n) AS n FROM shelf_counts
+           WHERE :all OR category_id IN (SELECT value FROM json_each(:categories))`,
+          { all: categories ? 0 : 1, categories: categories ?? '[]' },
+        )!.n ?? 0;
+      const rows = categories
+        ? db.all<ProductRow>(
+            `SELECT p.id, p.category_id, p.title, p.sub_title, p.status, p.images, p.sold_count
+             FROM json_each(:categories) c JOIN products p ON p.id IN (
+               SELECT x.id FROM products x WHERE x.category_id = c.value AND x.shelf = 1
+               ORDER BY x.id LIMIT :reach)
+             ORDER BY p.id LIMIT :size OFFSET :offset`,
+            { categories, reach: offset + size, size, offset },
+          )
+        : db.all<ProductRow>(
+            `SELECT id, category_id, title, sub_title, status, images, sold_count FROM products
+             WHERE shelf = 1 ORDER BY id LIMIT :size OFFSET :offset`,
+            { size, offset },
+          );
       return pageResult(productListJson(ctx, rows), total, size, offset);
     },
     false,

@@ -131,10 +131,22 @@ describe('friends', () => {
 });
 
 describe('moments', () => {
-  it('pages by lastId, newest first', async () => {
+  it.each([
+    ['one after another', 0],
+    ['far apart among other people’s moments', 250],
+  ])('pages by lastId, newest first: moments %s', async (_how, between) => {
     const a = await login(server);
-    for (let i = 1; i <= 12; i++)
+    const stranger = await userId(await login(server));
+    for (let i = 1; i <= 12; i++) {
       await a.ok('POST', 'friend/share/add', {}, { type: 0, content: `第${i}条` });
+      server.ctx.db.tx(() => {
+        for (let k = 0; k < between; k++)
+          server.ctx.db.run(
+            "INSERT INTO shares (user_id, type, content, create_time) VALUES (?, 0, '别人的', 0)",
+            stranger,
+          );
+      });
+    }
     const first = await a.ok<{ shares: Json[]; hasNext: boolean; lastId: number }>(
       'POST',
       'friend/share/pull',

@@ -9,7 +9,7 @@ import {
   type Json,
 } from './api';
 import {
-  checkPhone,
+  checkMobile,
   checkPicture,
   isFriend,
   limitText,
@@ -34,6 +34,10 @@ export interface ShareRow {
 }
 
 const FEED_PAGE = 10;
+// A page stops adding moments once they would weigh more than this: the app asks for the rest by
+// lastId. A memoir's text fits well within the share limit; pictures travel as addresses.
+const FEED_PAGE_BYTES = 2 * 1024 * 1024;
+const SHARED_BOOK_BYTES = 512 * 1024;
 
 /** The relationship tags of the ids, fetched at once. */
 function tagsById(ctx: Ctx, ids: unknown[]): Map<unknown, Json> {
@@ -135,7 +139,7 @@ export function sharesJson(ctx: Ctx, shares: ShareRow[], viewer: number): Json[]
 
 // Who may see a moment: its author, or a friend it is not hidden from, once it has passed review;
 // a moment published for groups only by the members of one of them.
-const VISIBLE = `s.deleted = 0 AND (s.user_id = :viewer OR (
+export const VISIBLE = `s.deleted = 0 AND (s.user_id = :viewer OR (
   s.audit_pass <> 0
   AND EXISTS (SELECT 1 FROM friends f WHERE f.user_id = :viewer AND f.friend_id = s.user_id)
   AND NOT EXISTS (SELECT 1 FROM share_invisible i WHERE i.share_id = s.id AND i.user_id = :viewer)
@@ -144,6 +148,29 @@ const VISIBLE = `s.deleted = 0 AND (s.user_id = :viewer OR (
                   WHERE sc.share_id = s.id AND m.friend_user_id = :viewer))
   AND NOT EXISTS (SELECT 1 FROM blacklist b WHERE (b.user_id = :viewer AND b.blocked_user_id = s.user_id)
                                                OR (b.user_id = s.user_id AND b.blocked_user_id = :viewer))))`;
+
+// The part of VISIBLE that is per moment, for moments of authors the viewer may see at all.
+const FEED_VISIBLE = `s.deleted = 0 AND (s.user_id = :viewer OR (
+  s.audit_pass <> 0
+  AND NOT EXISTS (SELECT 1 FROM share_invisible i WHERE i.share_id = s.id AND i.user_id = :viewer)
+  AND (NOT EXISTS (SELECT 1 FROM share_categories sc WHERE sc.share_id = s.id)
+       OR EXISTS (SELECT 1 FROM share_categories sc JOIN category_members m ON m.category_id = sc.category_id
+                  WHERE sc.share_id = s.id AND m.friend_user_id = :viewer))))`;
+/**
+ * The most a moment can weigh as JSON: its texts at the worst escaping (six bytes a character) and
+ * the rest of it (author, pictures, commenters), which the stand-in's own limits keep far below
+ * 64 KiB.
+ */
+function mostWeight(share: Json): number {
+  const comments = share.comments as { content?: unknown }[];
+  const text = (v: unknown) => (typeof v === 'string' ? v.length : 0);
+  return (
+    6 * (text(share.content) + comments.reduce((sum, c) => sum + text(c.content), 0)) + 64 * 1024
+  );
+}
+
+// Ids a feed page reads downwards from its cursor before it turns to each author's own moments.
+const FEED_WINDOW = 200;
 
 const SEEN = `SELECT 1 FROM users u WHERE u.id = :other AND u.cancelled = 0 AND (
   EXISTS (SELECT 1 FROM friends f WHERE f.user_id = :viewer AND f.friend_id = u.id)
@@ -212,6 +239,7 @@ function ownCategory(ctx: Ctx, user: number, id: number): void {
 }
 
 function checkShareBook(ctx: Ctx, user: number, content: string): void {
+  if (Buffer.byteLength(content) > SHARED_BOOK_BYTES) refuse('分享的内容太多，请少选几段再分享');
   let plain: unknown;
   try {
     plain = JSON.parse(content);
@@ -295,7 +323,7 @@ export function registerSocial(api: Api, ctx: Ctx): void {
   });
 
   api.post('friend/invite', ({ user, body }) => {
-    const mobile = checkPhone(body.optText('mobile') ?? '');
+    const mobile = checkMobile(body.optText('mobile') ?? '');
     const me = userRow(ctx, user)!;
     if (mobile === me.mobile) refuse('不能邀请自己');
     const other = db.get<{ id: number }>(
@@ -532,37 +560,68 @@ export function registerSocial(api: Api, ctx: Ctx): void {
     const lastId = query.int('lastId');
     const only = query.optInt('userId') ?? null;
     // The authors whose moments the viewer may see, worked out once rather than for every moment:
-    // the viewer, and friends with no block either way. The rest of the rule (review, hidden
-    // friends, groups) is per moment and must say what VISIBLE says.
-    const authors = db.all<{ id: number }>(
-      `SELECT :viewer AS id UNION ALL
-       SELECT f.friend_id FROM friends f WHERE f.user_id = :viewer
-         AND NOT EXISTS (SELECT 1 FROM blacklist b WHERE (b.user_id = :viewer AND b.blocked_user_id = f.friend_id)
-                                                      OR (b.user_id = f.friend_id AND b.blocked_user_id = :viewer))`,
-      { viewer: user },
-    );
-    const rows = db.all<ShareRow>(
-      `SELECT s.* FROM shares s
-       WHERE s.user_id IN (SELECT value FROM json_each(:authors)) AND s.deleted = 0
-         AND (s.user_id = :viewer OR (s.audit_pass <> 0
-           AND NOT EXISTS (SELECT 1 FROM share_invisible i WHERE i.share_id = s.id AND i.user_id = :viewer)
-           AND (NOT EXISTS (SELECT 1 FROM share_categories sc WHERE sc.share_id = s.id)
-                OR EXISTS (SELECT 1 FROM share_categories sc JOIN category_members m ON m.category_id = sc.category_id
-                           WHERE sc.share_id = s.id AND m.friend_user_id = :viewer))))
-         AND (:lastId = 0 OR s.id < :lastId) AND (:only IS NULL OR s.user_id = :only)
-       ORDER BY s.id DESC LIMIT :limit`,
-      {
-        viewer: user,
-        authors: idList(authors.map((a) => a.id)),
-        lastId,
-        only,
-        limit: FEED_PAGE + 1,
-      },
-    );
-    const shares = rows.slice(0, FEED_PAGE);
+    // the viewer, and friends with no block either way. The rest of the rule is FEED_VISIBLE.
+    const authors = db
+      .all<{ id: number }>(
+        `SELECT :viewer AS id UNION ALL
+         SELECT f.friend_id FROM friends f WHERE f.user_id = :viewer
+           AND NOT EXISTS (SELECT 1 FROM blacklist b WHERE (b.user_id = :viewer AND b.blocked_user_id = f.friend_id)
+                                                        OR (b.user_id = f.friend_id AND b.blocked_user_id = :viewer))`,
+        { viewer: user },
+      )
+      .map((a) => a.id)
+      .filter((id) => only === null || id === only);
+    const params = {
+      viewer: user,
+      authors: idList(authors),
+      before:
+        lastId === 0
+          ? 1 + (db.get<{ id: number | null }>('SELECT MAX(id) AS id FROM shares')!.id ?? 0)
+          : lastId,
+      limit: FEED_PAGE + 1,
+    };
+    // Most pages are the newest moments just below the cursor: read by id downwards, at most a
+    // window of ids. One friend's page, or one the window cannot fill (a quiet circle among many
+    // other moments), is made from each author's own index range instead. Either way a page costs
+    // the same however many moments there are.
+    const recent =
+      only === null
+        ? db.all<ShareRow>(
+            `SELECT s.* FROM shares s
+             WHERE s.id < :before AND s.id >= :before - :window
+               AND +s.user_id IN (SELECT value FROM json_each(:authors)) AND ${FEED_VISIBLE}
+             ORDER BY s.id DESC LIMIT :limit`,
+            { ...params, window: FEED_WINDOW },
+          )
+        : [];
+    const complete = recent.length === params.limit || params.before - FEED_WINDOW <= 1;
+    const rows =
+      only === null && complete
+        ? recent
+        : db.all<ShareRow>(
+            `SELECT p.* FROM json_each(:authors) a JOIN shares p ON p.id IN (
+               SELECT s.id FROM shares s WHERE s.user_id = a.value AND s.id < :before AND ${FEED_VISIBLE}
+               ORDER BY s.id DESC LIMIT :limit)
+             ORDER BY p.id DESC LIMIT :limit`,
+            params,
+          );
+    const page = sharesJson(ctx, rows.slice(0, FEED_PAGE), user);
+    // Only a page that might pass the budget is weighed moment by moment. The first moment always
+    // goes, however heavy: a page never comes back empty while more wait.
+    let shares = page;
+    if (page.reduce((sum, share) => sum + mostWeight(share), 0) > FEED_PAGE_BYTES) {
+      shares = [];
+      let bytes = 0;
+      for (const share of page) {
+        const size = Buffer.byteLength(JSON.stringify(share));
+        if (shares.length && bytes + size > FEED_PAGE_BYTES) break;
+        shares.push(share);
+        bytes += size;
+      }
+    }
     return {
-      shares: sharesJson(ctx, shares, user),
-      hasNext: rows.length > FEED_PAGE,
+      shares,
+      hasNext: shares.length < page.length || rows.length > FEED_PAGE,
       lastId: shares.length ? shares[shares.length - 1].id : lastId,
     };
   });

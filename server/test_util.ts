@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type Server } from './app';
 import type { Json } from './api';
+import { mobileKey } from './common';
 
 export interface Reply {
   status: number;
@@ -69,7 +70,7 @@ export class Client {
 export async function login(server: Server, mobile = freshMobile()): Promise<Client> {
   const anon = new Client(server.app);
   await anon.ok('POST', 'sms/sendRegCode', { mobile });
-  const code = server.ctx.lastCodes.get(mobile)!;
+  const code = server.ctx.lastCodes.get(mobileKey(mobile))!;
   const r = await anon.post('user/login', { mobile, code });
   const token = r.headers['x-token'];
   if (typeof token !== 'string')

@@ -1,16 +1,19 @@
-// Draws the demo pictures under server/public/seed. Run once after changing it:
+// Draws the demo pictures under server/public/seed, and the two the app names by a fixed path
+// on the image host. Run once after changing it:
 //   npx tsx server/tools/draw_pictures.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { jpeg } from './jpeg';
 import { Canvas, hex, lighten, type Rgb } from './png';
 
-const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'seed');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
-function save(path: string, canvas: Canvas): void {
-  const file = join(out, path);
+/** Writes a picture under public/; seed pictures under public/seed. */
+function save(path: string, canvas: Canvas, under = 'seed'): void {
+  const file = join(root, under, path);
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, canvas.png());
+  writeFileSync(file, path.endsWith('.jpeg') ? jpeg(canvas) : canvas.png());
 }
 
 function backdrop(w: number, h: number, tint: Rgb): Canvas {
@@ -162,3 +165,42 @@ icons.forEach((colour, i) => {
   c.rect(20, 22, 24, 20, lighten(hex(colour), 0.8), 4);
   save(`icon/i${i + 1}.png`, c);
 });
+
+// The custom relationship's icon ("其他"): the other icons' circle, in grey, with three dots.
+const other = new Canvas(64, 64);
+other.gradient(hex('#ffffff'), hex('#ffffff'));
+other.ellipse(32, 32, 30, 30, hex('#8a8f94'), 0.4);
+for (const x of [19, 32, 45]) other.ellipse(x, 32, 5, 5, hex('#ffffff'));
+save('sns/qita.png', other, '');
+
+// The business licence of the about page: a framed certificate on cream paper, with the emblem
+// and title above, the entries in lines, the register's code square and the red seal below.
+const licence = new Canvas(600, 840);
+licence.gradient(hex('#fbf5e6'), hex('#f3e9d2'));
+licence.rect(18, 18, 564, 804, hex('#b8322a'));
+licence.rect(26, 26, 548, 788, hex('#f8f0dc'));
+licence.rect(36, 36, 528, 768, hex('#c9a25a'));
+licence.rect(40, 40, 520, 760, hex('#fbf5e6'));
+licence.ellipse(300, 118, 44, 44, hex('#c8281e'), 0.3);
+licence.ellipse(300, 118, 30, 30, hex('#e8b64a'), 0.2);
+licence.ellipse(300, 118, 12, 12, hex('#c8281e'));
+licence.rect(190, 184, 220, 46, hex('#2b2b2b'), 6);
+licence.rect(200, 196, 200, 22, hex('#fbf5e6'), 4);
+const seeds = [0.8, 0.55, 0.7, 0.45, 0.9, 0.6, 0.75, 0.5];
+seeds.forEach((length, i) => {
+  const y = 280 + i * 46;
+  licence.rect(80, y, 110, 18, hex('#6b5a44'), 4);
+  licence.rect(210, y, 310 * length, 18, hex('#3a3a3a'), 4);
+});
+for (let row = 0; row < 21; row++)
+  for (let col = 0; col < 21; col++) {
+    const corner = (row < 7 || row > 13) && (col < 7 || col > 13) && !(row > 13 && col > 13);
+    const on = corner
+      ? Math.max(Math.abs((row % 14) - 3), Math.abs((col % 14) - 3)) !== 2
+      : (row * 7 + col * 13 + row * col) % 3 === 0;
+    if (on) licence.rect(80 + col * 6, 650 + row * 6, 6, 6, hex('#1f1f1f'));
+  }
+licence.ellipse(440, 700, 70, 70, hex('#d0342c'), 0, 0.85);
+licence.ellipse(440, 700, 58, 58, hex('#f6dcd2'), 0, 0.9);
+licence.ellipse(440, 700, 18, 18, hex('#d0342c'), 0, 0.85);
+save('about_orvelline/WechatIMG246.jpeg', licence, '');

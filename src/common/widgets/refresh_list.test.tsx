@@ -122,6 +122,57 @@ describe('RefreshList load more', () => {
   });
 });
 
+describe('RefreshList that fills its screen', () => {
+  function showFilling(controller: RefreshListController, onLoad: () => unknown) {
+    const onRefresh = vi.fn();
+    render(
+      <StrictMode>
+        <RefreshList controller={controller} onRefresh={onRefresh} onLoad={onLoad} fillScreen>
+          <div>item</div>
+        </RefreshList>
+      </StrictMode>,
+    );
+    return onRefresh;
+  }
+
+  it('follows a short first page with the next until the list is full', async () => {
+    contentHeight = 400;
+    const controller = new RefreshListController({ firstRefresh: true });
+    const onLoad = vi.fn();
+    showFilling(controller, onLoad);
+    expect(onLoad).not.toHaveBeenCalled();
+    await act(async () => controller.refreshDone());
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    act(() => controller.loadDone());
+    act(() => vi.advanceTimersByTime(300));
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    contentHeight = 1000;
+    act(() => controller.loadDone());
+    act(() => vi.advanceTimersByTime(300));
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['there is no more', (c: RefreshListController) => c.noMoreData()],
+    ['the load failed', (c: RefreshListController) => c.loadFailed()],
+  ])('stops when %s, and after a failed refresh loads nothing', async (_what, end) => {
+    contentHeight = 400;
+    const controller = new RefreshListController({ firstRefresh: true });
+    const onLoad = vi.fn();
+    showFilling(controller, onLoad);
+    await act(async () => controller.refreshDone());
+    act(() => end(controller));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(onLoad).toHaveBeenCalledTimes(1);
+
+    cleanup();
+    const failed = new RefreshListController({ firstRefresh: true });
+    showFilling(failed, onLoad);
+    await act(async () => failed.refreshFailed());
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('RefreshList first refresh', () => {
   it('runs once when first shown, then shows "加载成功" for 600 ms', async () => {
     const controller = new RefreshListController({ firstRefresh: true });

@@ -307,6 +307,11 @@ export interface RefreshListProps {
   onRefresh?: () => unknown;
   /** Pull-up load more; without it the list has no footer. */
   onLoad?: () => unknown;
+  /**
+   * Pages may come back short (the moments feed cuts a heavy page): while the content does not
+   * fill the list, the next page is loaded without a pull, which a short list could not be given.
+   */
+  fillScreen?: boolean;
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
@@ -320,6 +325,7 @@ export const RefreshList = observer(function RefreshList({
   controller,
   onRefresh,
   onLoad,
+  fillScreen = false,
   children,
   className,
   style,
@@ -344,10 +350,15 @@ export const RefreshList = observer(function RefreshList({
 
   const loadWhenNearEnd = useCallback(() => {
     const list = scrollRef.current;
-    if (!list || !handlers.current.onLoad || list.scrollHeight <= list.clientHeight) return;
+    if (!list || !handlers.current.onLoad) return;
+    const idle = controller.loadState === 'idle';
+    if (list.scrollHeight <= list.clientHeight) {
+      if (fillScreen && idle && !controller.refreshing && !controller.lastRefreshFailed) load();
+      return;
+    }
     const distance = list.scrollHeight - list.scrollTop - list.clientHeight;
-    if (distance <= RefreshLimits.loadTriggerDistance && controller.loadState === 'idle') load();
-  }, [controller, load]);
+    if (distance <= RefreshLimits.loadTriggerDistance && idle) load();
+  }, [controller, load, fillScreen]);
 
   useEffect(() => {
     if (handlers.current.onRefresh && controller.takeFirstRefresh()) {
@@ -376,6 +387,12 @@ export const RefreshList = observer(function RefreshList({
   useEffect(() => {
     if (loadState === 'idle') loadWhenNearEnd();
   }, [loadState, loadWhenNearEnd]);
+
+  // a short first page of a list that must fill its screen
+  const refreshing = controller.refreshing;
+  useEffect(() => {
+    if (fillScreen && !refreshing) loadWhenNearEnd();
+  }, [fillScreen, refreshing, loadWhenNearEnd]);
 
   const body = (
     <div ref={contentRef}>

@@ -73,6 +73,28 @@ const cases: Case[] = [
     [{ insert: { image: `${host}/evil.test/p.png` } }, { insert: '\n' }],
     [{ insert: { image: '' } }, { insert: '\n' }],
   ],
+  ...[
+    `${host}../api/user/detail`,
+    `${host}book/../../api/user/detail`,
+    `${host}%2e%2e/api/user/detail`,
+    `${host}.%2E/api/user/detail`,
+    `${host}..\\api/user/detail`,
+    `${host}..%2fapi/user/detail`,
+    `${host}book%5C..%5C..%5Capi/user/detail`,
+  ].map((address): Case => [
+    `greys out ${address}, which leaves the image host`,
+    [{ insert: { image: address } }, { insert: '\n' }],
+    [{ insert: { image: '' } }, { insert: '\n' }],
+  ]),
+  [
+    'keeps a picture whose dots stay on the image host, written plainly',
+    [
+      { insert: { image: `${host}book/./item/a.png` } },
+      { insert: { image: `${host}book/x/%2e%2e/item/a.png` } },
+      { insert: '\n' },
+    ],
+    [{ insert: { image: picture } }, { insert: { image: picture } }, { insert: '\n' }],
+  ],
   [
     'refuses local files from the backend',
     [{ insert: { image: 'blob:http://localhost/1' } }, { insert: '\n' }],

@@ -66,14 +66,38 @@ function cleanTextAttributes(attributes: unknown): AttributeMap | undefined {
   return Object.keys(kept).length > 0 ? kept : undefined;
 }
 
-/** Whether a picture address may be drawn: it is never fetched otherwise. */
-export function isAllowedPicture(address: string, options: SanitizeOptions = {}): boolean {
-  const host = AppConfig.imageHost;
-  if (host !== '' && address.startsWith(host) && !address.slice(host.length).startsWith('/')) {
-    return true;
+// An encoded slash or backslash, which a server may turn back into a step out of the folder.
+const encodedSeparator = /%2f|%5c/i;
+
+function parsed(address: string): URL | undefined {
+  try {
+    return new URL(address);
+  } catch {
+    return undefined;
   }
-  if (base64Picture.test(address)) return true;
-  return options.allowLocalPictures === true && localPicture.test(address);
+}
+
+/**
+ * A picture address on the image host, written as the browser will fetch it: `.` and `..` steps,
+ * their encoded forms and backslashes resolved first, so that a prefix that is only written (as in
+ * "<host>/../api/…") does not pass. Nothing when the address leaves the host's folder.
+ */
+function onImageHost(address: string): string | undefined {
+  const host = AppConfig.imageHost === '' ? undefined : parsed(AppConfig.imageHost);
+  const url = parsed(address);
+  if (!host || !url || url.origin !== host.origin || !url.pathname.startsWith(host.pathname)) {
+    return undefined;
+  }
+  const rest = url.pathname.slice(host.pathname.length);
+  if (rest === '' || rest.split('/').includes('') || encodedSeparator.test(rest)) return undefined;
+  return url.href;
+}
+
+/** The picture address to draw, or the empty text when it may not be fetched. */
+export function allowedPicture(address: string, options: SanitizeOptions = {}): string {
+  if (base64Picture.test(address)) return address;
+  if (options.allowLocalPictures === true && localPicture.test(address)) return address;
+  return onImageHost(address) ?? '';
 }
 
 function cleanPicture(
@@ -85,7 +109,7 @@ function cleanPicture(
   if (keys.length !== 1 || keys[0] !== 'image') return undefined;
   const address = typeof insert.image === 'string' ? insert.image : '';
   // a refused address stays as an empty picture: the reader sees a grey box where it stood
-  const image = isAllowedPicture(address, options) ? address : '';
+  const image = allowedPicture(address, options);
   const style =
     attributes !== null && typeof attributes === 'object'
       ? (attributes as Record<string, unknown>).style

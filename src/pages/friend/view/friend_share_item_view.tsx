@@ -159,6 +159,12 @@ function CommentRun({
   );
 }
 
+/** The start of a shared book's first paragraph: the card shows two lines of it. */
+function bookPreview(text: string): string {
+  const characters = [...text];
+  return characters.length > 120 ? `${characters.slice(0, 120).join('')}…` : text;
+}
+
 /**
  * One moment of a feed: its author, its text and pictures or the book it shares, the like row and
  * the comments. A picture opens the gallery, a comment's text replies to it, a tap elsewhere opens
@@ -212,7 +218,6 @@ export const FriendShareItemView = observer(function FriendShareItemView(
             e.stopPropagation();
             openDetail();
           }}
-          aria-label={book ? `查看年轮${book.title ?? ''}` : undefined}
           style={{ ...plainButton, display: 'block', width: '100%', marginTop: 10, minHeight: 44 }}
         >
           {book ? (
@@ -225,6 +230,8 @@ export const FriendShareItemView = observer(function FriendShareItemView(
                 circularRadius={6}
               />
               <span style={{ flex: 1, minWidth: 0, display: 'block' }}>
+                {/* the button's name holds the text it shows */}
+                <span className="sr-only">查看年轮</span>
                 <span
                   style={{ display: 'block', fontSize: sp(16), fontWeight: 'bold', color: '#000' }}
                 >
@@ -242,7 +249,7 @@ export const FriendShareItemView = observer(function FriendShareItemView(
                     wordBreak: 'break-word',
                   }}
                 >
-                  {book.firstContent}
+                  {bookPreview(book.firstContent)}
                 </span>
               </span>
             </span>

@@ -109,6 +109,7 @@ export const ShareFeedList = observer(function ShareFeedList({
       controller={feed.refreshController}
       onRefresh={() => feed.onRefresh()}
       onLoad={() => feed.onLoading()}
+      fillScreen
       style={listStyle}
     >
       {header}
