@@ -63,4 +63,68 @@ export const designRules: readonly DesignRule[] = [
     size: true,
     colours: true,
   },
+  {
+    what: 'the order pill buttons: text 14, highlighted in the accent red (text and border)',
+    within: '.order-pill',
+    size: true,
+    colours: true,
+  },
+  {
+    what: 'the profile tab: the order badges, a 20 x 20 red circle holding the count',
+    within: '[data-testid="order-badge"]',
+    size: true,
+  },
+  {
+    what: 'the QR shortcuts: white titles on the six fixed gradient pairs',
+    within: '[data-testid="qr-card"]',
+    colours: true,
+  },
+  // line limits: at most so many lines, cut with an ellipsis (plain text only, never a control)
+  {
+    what: 'product titles on cards and order lines: at most 2 lines',
+    within:
+      '[data-testid="product-card"], [data-testid="wish-entry"], [data-testid="cart-line"], [data-testid="order-card"], [data-testid="place-order-line"], [data-testid="order-line"]',
+    clamp: true,
+  },
+  {
+    what: 'book titles on covers: at most 2 lines',
+    within: '[data-testid="book-card"]',
+    clamp: true,
+  },
+  {
+    what: 'the paragraph card: its text clipped to the text box',
+    within: '[data-testid="paragraph-card"]',
+    clamp: true,
+  },
+  {
+    what: "the moment card: a shared book's first text on at most 2 lines",
+    within: '[data-testid="friend-share-item"] [data-first-content]',
+    clamp: true,
+  },
+  {
+    what: 'addresses: the detail on at most 2 lines',
+    within:
+      '[data-testid="address-card"], [data-testid="place-order-address"], [data-testid="order-detail-address"]',
+    clamp: true,
+  },
+  {
+    what: "the notices: a comment's moment text on one line",
+    within: '[data-testid="notice-row"]',
+    clamp: true,
+  },
+  {
+    what: 'the group detail: member names on one line',
+    within: '[data-testid="member-tile"]',
+    clamp: true,
+  },
+  {
+    what: 'the information detail pages: values on at most 2 lines',
+    within: '[data-testid="collect-row"]',
+    clamp: true,
+  },
+  {
+    what: 'the profile tools: subtitles on one line',
+    within: '[data-tool-subtitle]',
+    clamp: true,
+  },
 ];

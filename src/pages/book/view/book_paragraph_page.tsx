@@ -171,7 +171,7 @@ export const BookParagraphPage = observer(function BookParagraphPage() {
             onChange={(e) => controller.updateBookTitle(e.target.value)}
             style={bookTitleInput}
           />
-          <div style={{ textAlign: 'right', color: '#666', fontSize: sp(12) }} aria-live="polite">
+          <div style={{ textAlign: 'right', color: '#666', fontSize: sp(16) }} aria-live="polite">
             {[...controller.titleText].length}/{titleMaxLength}
           </div>
         </div>

@@ -34,7 +34,7 @@ export const BookPublishPage = observer(function BookPublishPage() {
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <MyAppBar title="保存回忆录" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px' }}>
-        <h2 style={{ margin: '0 0 8px', fontSize: sp(16), fontWeight: 'bold', color: '#333' }}>
+        <h2 style={{ margin: '0 0 8px', fontSize: sp(18), fontWeight: 'bold', color: '#333' }}>
           标题&封面
         </h2>
         <textarea
@@ -46,7 +46,7 @@ export const BookPublishPage = observer(function BookPublishPage() {
           onChange={(e) => onChangeTitle(e.target.value)}
           style={bookTitleInput}
         />
-        <div style={{ textAlign: 'right', color: '#666', fontSize: sp(12) }}>
+        <div style={{ textAlign: 'right', color: '#666', fontSize: sp(16) }}>
           {[...title].length}/{titleMaxLength}
         </div>
         <div
@@ -84,6 +84,6 @@ const coverButton: CSSProperties = {
   borderRadius: 22,
   background: 'rgba(0, 0, 0, 0.65)',
   color: '#fff',
-  fontSize: sp(14),
+  fontSize: sp(18),
   whiteSpace: 'nowrap',
 };

@@ -52,7 +52,7 @@ const Scores = observer(function Scores({ c }: { c: OrderEvalController }) {
   void c.revision;
   return (
     <div style={orderStyles.card}>
-      <h2 style={{ margin: '0 0 6px', fontSize: sp(16), color: darkText }}>评价打分</h2>
+      <h2 style={{ margin: '0 0 6px', fontSize: sp(18), color: darkText }}>评价打分</h2>
       <StarRow
         label="物流服务"
         value={c.commentCreate.logisticsScore}
@@ -88,7 +88,7 @@ export const OrderEvalPage = observer(function OrderEvalPage() {
               ...orderStyles.plainButton,
               minWidth: 48,
               minHeight: 48,
-              color: accentRed,
+              color: 'var(--app-color-primary-text)',
               fontSize: sp(19),
               fontWeight: 'bold',
             }}
