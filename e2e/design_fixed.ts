@@ -79,6 +79,16 @@ export const designRules: readonly DesignRule[] = [
     within: '[data-testid="qr-card"]',
     colours: true,
   },
+  {
+    what: 'the web page: its title, 16 bold',
+    within: '[data-web-view] h1',
+    size: true,
+  },
+  {
+    what: 'the home tab: the score badge, a 70 x 70 icon under a ring of radius 30, the score text below it',
+    within: '[data-testid="home-score-badge"]',
+    target: true,
+  },
   // line limits: at most so many lines, cut with an ellipsis (plain text only, never a control)
   {
     what: 'product titles on cards and order lines: at most 2 lines',

@@ -103,9 +103,10 @@ export function probeTexts(page: Page, rules: readonly DesignRule[]): Promise<Pr
     const shown = (el: Element) => {
       const box = el.getBoundingClientRect();
       const style = getComputedStyle(el);
+      // a box of a pixel is text put there for screen readers only
       return (
-        box.width > 0 &&
-        box.height > 0 &&
+        box.width > 1 &&
+        box.height > 1 &&
         style.visibility !== 'hidden' &&
         // what a screen reader skips is still read by the eye
         !el.closest('.sr-only, [hidden]')
@@ -255,18 +256,18 @@ export function probeTargets(page: Page, rules: readonly DesignRule[]): Promise<
       (el) => !el.parentElement?.closest(selector) && inSight(el) && !seen.has(el),
     );
     // an input drawn through its label is pressed through the label
-    const hostOf = (el: Element) =>
-      (el instanceof HTMLInputElement && (el.closest('label') ?? el.labels?.[0])) || el;
+    const hostOf = (el: Element) => (el instanceof HTMLInputElement && el.closest('label')) || el;
     const result = [];
     for (const control of controls) {
       seen.add(control);
       const host = hostOf(control);
       const box = host.getBoundingClientRect();
-      const reach = 30;
-      const left = Math.max(0, box.left - reach);
-      const top = Math.max(0, box.top - reach);
-      const right = Math.min(innerWidth, box.right + reach);
-      const bottom = Math.min(innerHeight, box.bottom + reach);
+      // the grid lines up with the box's edges, so that a box of 44 counts 44
+      const reach = 32;
+      const left = box.left - reach;
+      const top = box.top - reach;
+      const right = box.right + reach;
+      const bottom = box.bottom + reach;
       const step = (right - left) * (bottom - top) > 40_000 ? 4 : 2;
       const cols = Math.floor((right - left) / step);
       const rows = Math.floor((bottom - top) / step);
@@ -332,6 +333,8 @@ export function probeCuts(page: Page, rules: readonly DesignRule[]): Promise<Cut
       if (!el || !text) continue;
       if (el.closest('.sr-only, [hidden], input, textarea, script, style')) continue;
       if (getComputedStyle(el).visibility === 'hidden') continue;
+      const own = el.getBoundingClientRect();
+      if (own.width <= 1 || own.height <= 1) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const rects = [...range.getClientRects()].filter((r) => r.width >= 1 && r.height >= 1);

@@ -124,11 +124,12 @@ export function ChooseParagraphView({
                   flex: 1,
                   minWidth: 0,
                   fontSize: sp(18),
+                  lineHeight: 1.5,
                   color: '#333',
-                  display: '-webkit-box',
-                  WebkitBoxOrient: 'vertical',
-                  WebkitLineClamp: 3,
-                  overflow: 'hidden',
+                  // three lines in sight, the rest a scroll away: a long paragraph is never cut
+                  maxHeight: '4.5em',
+                  overflowY: 'auto',
+                  overflowWrap: 'anywhere',
                 }}
               >
                 {paragraph.realText}

@@ -66,7 +66,7 @@ export function ConsentDialog({ onAgree, onRefuse, onOpenLink }: ConsentDialogPr
         <PrivacyView
           text={consentText}
           links={[agreementLink, privacyLink]}
-          linkStyle={{ color: red, fontWeight: 'bold', fontSize: sp(19) }}
+          linkStyle={{ color: red, fontWeight: 'bold', fontSize: sp(19), padding: '12px 0' }}
           onTap={onOpenLink}
         />
       </div>

@@ -95,7 +95,7 @@ const AddressWidget = observer(function AddressWidget({ c }: { c: PlaceOrderCont
     >
       <TickBox ticked />
       <span style={{ flex: 1, minWidth: 0 }} data-testid="place-order-address">
-        <span style={{ ...orderStyles.bold, ...orderStyles.twoLines, fontSize: sp(16) }}>
+        <span style={{ ...orderStyles.bold, ...orderStyles.twoLines, fontSize: sp(18) }}>
           {a.detail()}
         </span>
         <span style={{ display: 'block', marginTop: 4, ...orderStyles.grey }}>
