@@ -7,7 +7,7 @@ import { PhotoPicker } from '@/common/widgets/photo_picker';
 import type { ItemPrices } from '@/model/order/item_prices';
 import { OrderEvalController } from '../controller/order_eval_controller';
 import { OrderLineView } from './order_line_view';
-import { accentRed, darkText, orderStyles } from './order_styles';
+import { darkText, orderStyles } from './order_styles';
 import { StarRow } from './star_row';
 
 const ItemWidget = observer(function ItemWidget({

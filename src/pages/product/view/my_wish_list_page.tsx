@@ -12,7 +12,7 @@ import { TaskPage } from '@/pages/home/view/task_page';
 import { currentUser, wishListServices } from '../controller/product_services';
 import { SkuAttributeUtil } from '../controller/sku_attribute_util';
 import { WishListController } from '../controller/wish_list_controller';
-import { accentRed, darkText, priceWidget, secondaryGrey } from './price_widgets';
+import { darkText, priceWidget, secondaryGrey } from './price_widgets';
 
 const styles = {
   page: { height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' },
