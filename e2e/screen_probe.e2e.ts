@@ -16,11 +16,11 @@ test.describe('the accessibility probes measure what a user meets', () => {
     await fixture(
       page,
       `<p style="width:200px;font-size:16px;line-height:20px;margin:40px 20px">
-         阅读并同意<a href="#x" style="padding:12px 0">《一个很长很长很长的用户协议》</a>
+         阅读并同意<a href="#x">《一个很长很长很长的用户协议》</a>
        </p>
        <button style="position:absolute;left:20px;top:200px;width:60px;height:60px">盖住</button>
        <div style="position:absolute;left:20px;top:200px;width:60px;height:30px;background:#eee"></div>
-       <button style="position:absolute;left:120px;top:200px;width:25px;height:25px;padding:0">
+       <button style="position:absolute;left:120px;top:200px;width:25px;height:25px;padding:0;border:0">
          <span style="position:absolute;inset:-10px"></span>+
        </button>
        <button style="position:absolute;left:200px;top:200px;width:64px;height:64px">整块</button>`,

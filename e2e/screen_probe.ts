@@ -458,9 +458,9 @@ export async function pixelContrast(
   const options = { animations: 'disabled', caret: 'hide', scale: 'device' } as const;
   const drawn = (await page.screenshot(options)).toString('base64');
   const bare = (await page.screenshot({ ...options, style: hideText })).toString('base64');
-  const dpr = await page.evaluate(() => devicePixelRatio);
+  const viewport = await page.evaluate(() => innerWidth);
   return helper.evaluate(
-    async ({ drawn, bare, dpr, texts }) => {
+    async ({ drawn, bare, viewport, texts }) => {
       const pixels = async (png: string) => {
         const blob = await (await fetch(`data:image/png;base64,${png}`)).blob();
         const bitmap = await createImageBitmap(blob);
@@ -471,6 +471,8 @@ export async function pixelContrast(
       };
       const [ink, ground] = await Promise.all([pixels(drawn), pixels(bare)]);
       const { width, height } = ink;
+      // the shot's own scale: device pixels per CSS pixel
+      const dpr = width / viewport;
       const linear = Array.from({ length: 256 }, (_, v) => {
         const c = v / 255;
         return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
@@ -526,7 +528,7 @@ export async function pixelContrast(
       }
       return result;
     },
-    { drawn, bare, dpr, texts: measured.map((t) => ({ index: t.index, chars: t.chars })) },
+    { drawn, bare, viewport, texts: measured.map((t) => ({ index: t.index, chars: t.chars })) },
   );
 }
 

@@ -126,9 +126,7 @@ export function ChooseParagraphView({
                   fontSize: sp(18),
                   lineHeight: 1.5,
                   color: '#333',
-                  // three lines in sight, the rest a scroll away: a long paragraph is never cut
-                  maxHeight: '4.5em',
-                  overflowY: 'auto',
+                  // the whole text: the user ticks what they can read
                   overflowWrap: 'anywhere',
                 }}
               >
