@@ -9,7 +9,9 @@ import {
   submitLogin,
 } from './app';
 import { expectAccessible, screenAtRest } from './axe';
+import { designRules } from './design_fixed';
 import { envelopeReply, faultyBackend } from './faults';
+import { probeCuts } from './screen_probe';
 
 async function logIn(page: Page): Promise<void> {
   const mobile = freshPhone('136');
@@ -130,53 +132,11 @@ test.describe('every screen passes the accessibility check', () => {
   });
 });
 
-/**
- * Texts of the top layer that are cut: running past the screen's sides, hidden by a box that
- * clips without scrolling, or cut short inside their own box.
- */
+/** Texts of the top layer that are cut, outside the line limits the design fixes. */
 async function cutTexts(page: Page): Promise<string[]> {
   await screenAtRest(page);
-  return page.evaluate(() => {
-    const layers = document.querySelectorAll('.vn-root > .vn-layer');
-    const scope = layers[layers.length - 1];
-    const cut: string[] = [];
-    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
-    const seen = new Set<Element>();
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const el = node.parentElement;
-      if (!el || seen.has(el) || !node.textContent?.trim()) continue;
-      seen.add(el);
-      if (el.closest('[aria-hidden="true"], .sr-only')) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || getComputedStyle(el).visibility === 'hidden') continue;
-      const name = (node.textContent ?? '').trim().slice(0, 20);
-      if (box.left < -1 || box.right > innerWidth + 1) cut.push(`${name}: off the screen's side`);
-      if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible')
-        cut.push(`${name}: cut short`);
-      for (let up = el.parentElement; up && up !== scope; up = up.parentElement) {
-        const style = getComputedStyle(up);
-        if (style.overflowY === 'auto' || style.overflowY === 'scroll') break;
-        if (style.overflow === 'visible') continue;
-        const outer = up.getBoundingClientRect();
-        // wholly outside is put away on purpose (a folded pull-down header); partly is cut
-        const inSight = box.top < outer.bottom && box.bottom > outer.top;
-        if (inSight && (box.bottom > outer.bottom + 1 || box.top < outer.top - 1)) {
-          cut.push(`${name}: clipped by its box`);
-          break;
-        }
-      }
-    }
-    // a box that clips without scrolling, yet is scrolled: something pushed the content aside
-    for (const box of scope.querySelectorAll('*')) {
-      const style = getComputedStyle(box);
-      if (
-        (box.scrollLeft !== 0 && style.overflowX === 'hidden') ||
-        (box.scrollTop !== 0 && style.overflowY === 'hidden')
-      )
-        cut.push(`${box.getAttribute('data-testid') ?? box.tagName}: scrolled aside`);
-    }
-    return cut;
-  });
+  const cuts = await probeCuts(page, designRules);
+  return cuts.filter((c) => !c.fixed).map((c) => `${c.text}: ${c.why}`);
 }
 
 /** On screen, and the one that a tap there reaches. */

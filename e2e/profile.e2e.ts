@@ -163,7 +163,7 @@ test.describe('profile', () => {
     await page.reload();
     await expectRoute(page, '/application');
     await page.getByRole('tab', { name: '我的' }).click();
-    await expect(page.getByRole('button', { name: '待付款，2个' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '待付款 2 个' })).toBeVisible();
 
     await page.getByRole('button', { name: /^待付款/ }).click();
     await expectRoute(page, '/order_home');

@@ -12,6 +12,7 @@ export function BottomButton({ text, onTap, disabled }: BottomButtonProps) {
   return (
     <button
       type="button"
+      className="bottom-button"
       onClick={onTap}
       disabled={disabled}
       style={{

@@ -46,7 +46,9 @@ const buttonStyle = {
   flex: '1 1 auto',
   minHeight: 44,
   borderRadius: 22,
-  fontSize: sp(16),
+  // large bold labels: white on the app red reads at 3:1 only so
+  fontSize: sp(19),
+  fontWeight: 'bold',
   // the padded label wraps rather than leave the dialog at a large text size
   whiteSpace: 'pre-wrap' as const,
   border: `1px solid ${accent}`,
@@ -100,7 +102,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
       <div
         style={{
           marginTop: 12,
-          fontSize: sp(16),
+          fontSize: sp(18),
           lineHeight: 1.5,
           textAlign: 'center',
           color: '#333',
@@ -115,7 +117,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
             type="button"
             onClick={onCancel}
             aria-disabled={busy || undefined}
-            style={{ ...buttonStyle, background: '#fff', color: accent }}
+            style={{ ...buttonStyle, background: '#fff', color: AppTheme.light.primaryText }}
           >
             {pad + (props.textCancel ?? '取消') + pad}
           </button>

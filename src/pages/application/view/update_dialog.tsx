@@ -15,7 +15,9 @@ const buttonStyle = {
   border: 'none',
   background: 'transparent',
   color: red,
-  fontSize: sp(17),
+  // large bold text, so the app red of the labels reads at 3:1
+  fontSize: sp(19),
+  fontWeight: 'bold',
   padding: '4px 0',
 } as const;
 
@@ -33,13 +35,13 @@ export function UpdateDialog({ content, onCancel, onUpgrade }: UpdateDialogProps
       }}
     >
       <div style={{ padding: '20px 16px 16px' }}>
-        <h2 style={{ margin: 0, fontSize: sp(17), fontWeight: 'bold', color: '#000' }}>
+        <h2 style={{ margin: 0, fontSize: sp(18), fontWeight: 'bold', color: '#000' }}>
           发现新版本
         </h2>
         <div
           style={{
             marginTop: 8,
-            fontSize: sp(16),
+            fontSize: sp(18),
             lineHeight: 1.5,
             color: '#333',
             whiteSpace: 'pre-wrap',

@@ -49,7 +49,7 @@ export function BookCoverCard({
           textAlign: 'left',
           color: '#fff',
           fontWeight: 'bold',
-          fontSize: sp(14),
+          fontSize: sp(18),
           background: 'linear-gradient(to top, rgba(0,0,0,0.65), rgba(0,0,0,0))',
           display: '-webkit-box',
           WebkitBoxOrient: 'vertical',

@@ -43,7 +43,7 @@ export function BookHomePage() {
                   borderRadius: 22,
                   background: selected ? '#fff' : 'transparent',
                   color: selected ? pillRed : '#fff',
-                  fontSize: sp(16),
+                  fontSize: sp(18),
                   fontWeight: 'bold',
                   padding: '0 16px',
                 }}

@@ -41,7 +41,7 @@ export const BookPage = observer(function BookPage() {
             borderRadius: 24,
             background: 'linear-gradient(to right, #FF734A, #F3190A)',
             color: '#fff',
-            fontSize: sp(16),
+            fontSize: sp(19),
             fontWeight: 'bold',
           }}
         >
@@ -49,7 +49,7 @@ export const BookPage = observer(function BookPage() {
         </button>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', padding: '8px 4px 4px 16px' }}>
-        <h2 style={{ flex: 1, margin: 0, fontSize: sp(17), fontWeight: 'bold', color: '#333' }}>
+        <h2 style={{ flex: 1, margin: 0, fontSize: sp(18), fontWeight: 'bold', color: '#333' }}>
           我的年轮
         </h2>
         <button
@@ -87,7 +87,7 @@ export const BookPage = observer(function BookPage() {
           </div>
         ))}
       </div>
-      <h2 style={{ margin: '8px 16px', fontSize: sp(17), fontWeight: 'bold', color: '#333' }}>
+      <h2 style={{ margin: '8px 16px', fontSize: sp(18), fontWeight: 'bold', color: '#333' }}>
         我们的成长和回忆
       </h2>
       <Suspense fallback={<div style={{ aspectRatio: 1.16 }} />}>

@@ -33,7 +33,7 @@ export const BookPublishPage = observer(function BookPublishPage() {
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <MyAppBar title="保存回忆录" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px' }}>
-        <h2 style={{ margin: '0 0 8px', fontSize: sp(16), fontWeight: 'bold', color: '#333' }}>
+        <h2 style={{ margin: '0 0 8px', fontSize: sp(18), fontWeight: 'bold', color: '#333' }}>
           标题&封面
         </h2>
         <BookTitleField value={title} onChange={onChangeTitle} />
@@ -72,6 +72,6 @@ const coverButton: CSSProperties = {
   borderRadius: 22,
   background: 'rgba(0, 0, 0, 0.65)',
   color: '#fff',
-  fontSize: sp(14),
+  fontSize: sp(18),
   whiteSpace: 'nowrap',
 };

@@ -11,7 +11,7 @@ export const barAction: CSSProperties = {
   border: 'none',
   background: 'transparent',
   color: textRed,
-  fontSize: sp(16),
+  fontSize: sp(18),
   padding: '0 8px',
 };
 

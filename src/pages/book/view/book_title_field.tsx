@@ -54,7 +54,7 @@ export function BookTitleField({
         onCompositionEnd={(e) => onCommitted(e.currentTarget.value)}
         style={bookTitleInput}
       />
-      <div id={counter} style={{ textAlign: 'right', color: '#666', fontSize: sp(12) }}>
+      <div id={counter} style={{ textAlign: 'right', color: '#666', fontSize: sp(16) }}>
         {count}/{titleMaxLength}
       </div>
       <div className="sr-only" aria-live="polite">

@@ -78,7 +78,7 @@ export function ChooseParagraphView({
       style={{ background: '#fff', borderRadius: '12px 12px 0 0', paddingTop: 8 }}
     >
       <div style={{ display: 'flex', alignItems: 'center', minHeight: 48, padding: '0 16px' }}>
-        <span style={{ flex: 1, fontSize: sp(16), fontWeight: 'bold', color: '#333' }}>
+        <span style={{ flex: 1, fontSize: sp(18), fontWeight: 'bold', color: '#333' }}>
           全部段落
         </span>
         <TickBox
@@ -123,12 +123,11 @@ export function ChooseParagraphView({
                 style={{
                   flex: 1,
                   minWidth: 0,
-                  fontSize: sp(14),
+                  fontSize: sp(18),
+                  lineHeight: 1.5,
                   color: '#333',
-                  display: '-webkit-box',
-                  WebkitBoxOrient: 'vertical',
-                  WebkitLineClamp: 3,
-                  overflow: 'hidden',
+                  // the whole text: the user ticks what they can read
+                  overflowWrap: 'anywhere',
                 }}
               >
                 {paragraph.realText}

@@ -164,7 +164,7 @@ export function ParagraphItemView({
             padding: 0,
             overflow: 'hidden',
             color: '#666',
-            fontSize: sp(14),
+            fontSize: sp(16),
           }}
         >
           {picture ? (
@@ -194,7 +194,7 @@ export function ParagraphItemView({
               WebkitLineClamp: 4,
               overflow: 'hidden',
               fontWeight: 'bold',
-              fontSize: sp(15),
+              fontSize: sp(18),
               color: '#333',
               wordBreak: 'break-all',
             }}
@@ -217,7 +217,7 @@ export function ParagraphItemView({
             borderRadius: 11,
             background: textRed,
             color: '#fff',
-            fontSize: sp(12),
+            fontSize: sp(18),
             lineHeight: '22px',
             textAlign: 'center',
           }}

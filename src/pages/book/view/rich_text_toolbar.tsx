@@ -210,7 +210,7 @@ const sheetBody: CSSProperties = {
 const sheetTitle: CSSProperties = {
   margin: 0,
   padding: '14px 16px 6px',
-  fontSize: sp(16),
+  fontSize: sp(18),
   fontWeight: 'bold',
   textAlign: 'center',
 };
@@ -221,7 +221,7 @@ const menuRow: CSSProperties = {
   border: 'none',
   borderBottom: '1px solid #F0F0F0',
   background: 'transparent',
-  fontSize: sp(16),
+  fontSize: sp(18),
   color: '#333',
   padding: '8px 16px',
 };
@@ -432,7 +432,7 @@ export function RichTextToolbar({ editor }: { editor: ToolbarEditor }) {
             active={level === false ? f.header === undefined : f.header === level}
             onPress={() => editor.format('header', level)}
           >
-            <span style={{ fontSize: sp(14), fontWeight: 'bold', color: '#333' }}>{text}</span>
+            <span style={{ fontSize: sp(18), fontWeight: 'bold', color: '#333' }}>{text}</span>
           </ToolButton>
         ))}
         <Divider />

@@ -23,7 +23,7 @@ export function EditWordPage() {
             style={{
               border: 'none',
               background: 'transparent',
-              color: '#F3190A',
+              color: 'var(--app-color-primary-text)',
               fontSize: sp(18),
               minWidth: 60,
               minHeight: 44,

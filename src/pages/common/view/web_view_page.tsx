@@ -54,7 +54,10 @@ export function WebViewPage() {
   };
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div
+      data-web-view
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
+    >
       <MyAppBar title={state.title} titleSize={16} />
       {allowed ? (
         <iframe

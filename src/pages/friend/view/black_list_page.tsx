@@ -44,7 +44,7 @@ export const BlackListPage = observer(function BlackListPage() {
             <div style={{ flex: 1, minWidth: 0 }}>
               <div
                 style={{
-                  fontSize: sp(16),
+                  fontSize: sp(18),
                   fontWeight: 'bold',
                   color: '#000',
                   wordBreak: 'break-word',
@@ -52,7 +52,7 @@ export const BlackListPage = observer(function BlackListPage() {
               >
                 {friend.user?.nickname ?? ''}
               </div>
-              <div style={{ fontSize: sp(14), color: '#666', marginTop: 4 }}>
+              <div style={{ fontSize: sp(16), color: '#666', marginTop: 4 }}>
                 {friend.user?.username ?? ''}
               </div>
             </div>
@@ -68,7 +68,7 @@ export const BlackListPage = observer(function BlackListPage() {
                 borderRadius: 22,
                 background: 'linear-gradient(90deg, #D9170A, #C21408)',
                 color: '#fff',
-                fontSize: sp(15),
+                fontSize: sp(18),
               }}
             >
               移除

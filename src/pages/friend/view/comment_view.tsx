@@ -30,6 +30,7 @@ export function CommentView({ comment }: CommentViewProps) {
   const hint = commentHint(comment);
   return (
     <div
+      data-dialog-label={hint}
       style={{
         background: '#fff',
         borderRadius: '12px 12px 0 0',
@@ -71,7 +72,7 @@ export function CommentView({ comment }: CommentViewProps) {
           borderRadius: 22,
           background: '#D9170A',
           color: '#fff',
-          fontSize: sp(16),
+          fontSize: sp(18),
           fontWeight: 'bold',
         }}
       >

@@ -12,7 +12,7 @@ import { ComplaintController, complaintNotice } from '../controller/complaint_co
 const headerBar: CSSProperties = {
   background: '#F2F2F2',
   padding: '10px 16px',
-  fontSize: sp(15),
+  fontSize: sp(18),
   color: '#333',
 };
 
@@ -92,10 +92,10 @@ export const ComplaintPage = observer(function ComplaintPage() {
               >
                 <CheckMark checked={reason.selected} />
                 <span style={{ flex: 1, minWidth: 0, display: 'block' }}>
-                  <span style={{ display: 'block', fontSize: sp(16), color: '#000' }}>
+                  <span style={{ display: 'block', fontSize: sp(18), color: '#000' }}>
                     {reason.title}
                   </span>
-                  <span style={{ display: 'block', fontSize: sp(13), color: '#666', marginTop: 4 }}>
+                  <span style={{ display: 'block', fontSize: sp(16), color: '#666', marginTop: 4 }}>
                     {reason.description}
                   </span>
                 </span>
@@ -121,7 +121,7 @@ export const ComplaintPage = observer(function ComplaintPage() {
           <div
             style={{
               marginTop: 16,
-              fontSize: sp(13),
+              fontSize: sp(16),
               lineHeight: 1.6,
               color: '#666',
               whiteSpace: 'pre-wrap',
@@ -142,7 +142,7 @@ export const ComplaintPage = observer(function ComplaintPage() {
               borderRadius: 22,
               background: '#D9170A',
               color: '#fff',
-              fontSize: sp(16),
+              fontSize: sp(18),
               fontWeight: 'bold',
             }}
           >

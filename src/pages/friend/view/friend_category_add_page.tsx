@@ -29,7 +29,7 @@ export const FriendCategoryAddPage = observer(function FriendCategoryAddPage() {
           padding: '8px 12px',
           border: '1px solid #DADADA',
           borderRadius: 8,
-          fontSize: sp(16),
+          fontSize: sp(18),
           color: '#333',
         }}
       />

@@ -26,7 +26,7 @@ const styles = {
   tileName: {
     width: '100%',
     marginTop: 4,
-    fontSize: sp(12),
+    fontSize: sp(18),
     color: '#333',
     textAlign: 'center',
     whiteSpace: 'nowrap',
@@ -51,7 +51,7 @@ const styles = {
     gap: 8,
     padding: '8px 8px 8px 16px',
     borderTop: '10px solid #F5F5F5',
-    fontSize: sp(16),
+    fontSize: sp(18),
     color: '#333',
   },
   shownName: { flex: 1, minWidth: 0, textAlign: 'right', color: '#666', wordBreak: 'break-all' },

@@ -20,7 +20,7 @@ const styles = {
     borderBottom: '1px solid #EEEEEE',
     background: '#fff',
     textAlign: 'left',
-    fontSize: sp(16),
+    fontSize: sp(18),
     color: '#333',
   },
   name: { flex: 1, minWidth: 0, wordBreak: 'break-all' },

@@ -58,7 +58,7 @@ const styles = {
     flex: 1,
     minWidth: 0,
     marginLeft: 10,
-    fontSize: sp(16),
+    fontSize: sp(18),
     color: '#333',
     wordBreak: 'break-all',
   },
@@ -77,7 +77,7 @@ const styles = {
     borderRadius: 22,
     background: textRed,
     color: '#fff',
-    fontSize: sp(16),
+    fontSize: sp(18),
   },
 } satisfies Record<string, CSSProperties>;
 

@@ -73,10 +73,10 @@ const DetailComment = function DetailComment({
     <div style={{ display: 'flex', gap: 8, padding: '6px 0' }} data-testid="detail-comment">
       <UserAvatar logo={comment.user?.logo} size={32} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: sp(14), fontWeight: 'bold', color: '#333' }}>
+        <div style={{ fontSize: sp(18), fontWeight: 'bold', color: '#333' }}>
           {comment.user?.nickname ?? ''}
         </div>
-        <div style={{ fontSize: sp(15), color: '#333', lineHeight: 1.5, wordBreak: 'break-word' }}>
+        <div style={{ fontSize: sp(18), color: '#333', lineHeight: 1.5, wordBreak: 'break-word' }}>
           {replied !== undefined && (
             <span>
               回复<span style={{ fontWeight: 'bold' }}>{replied.nickname ?? ''}</span>:{' '}
@@ -169,7 +169,7 @@ export const FriendShareDetailPage = observer(function FriendShareDetailPage() {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            fontSize: sp(16),
+            fontSize: sp(18),
             color: '#333',
           }}
         >
@@ -207,7 +207,7 @@ export const FriendShareDetailPage = observer(function FriendShareDetailPage() {
                 <div
                   style={{
                     marginTop: 10,
-                    fontSize: sp(16),
+                    fontSize: sp(18),
                     lineHeight: 1.5,
                     color: '#000',
                     whiteSpace: 'pre-wrap',

@@ -60,13 +60,13 @@ export function ShareHeader({ share, trailing }: { share: FriendShare; trailing?
       />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6 }}>
-          <span style={{ fontSize: sp(16), fontWeight: 'bold', color: '#000' }}>
+          <span style={{ fontSize: sp(18), fontWeight: 'bold', color: '#000' }}>
             {getFriendShareUserNameWithTag(share)}
           </span>
           {isUnderReview(share) && (
             <span
               style={{
-                fontSize: sp(12),
+                fontSize: sp(16),
                 color: '#595959',
                 background: '#EEEEEE',
                 borderRadius: 4,
@@ -78,7 +78,7 @@ export function ShareHeader({ share, trailing }: { share: FriendShare; trailing?
           )}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span style={{ fontSize: sp(13), color: '#666' }}>{shareTime(share.createTime)}</span>
+          <span style={{ fontSize: sp(16), color: '#666' }}>{shareTime(share.createTime)}</span>
           {trailing}
         </div>
       </div>
@@ -134,7 +134,7 @@ function CommentRun({
 }) {
   const replied = comment.beRepliedUser;
   return (
-    <div style={{ fontSize: sp(15), lineHeight: 1.6, color: '#333', wordBreak: 'break-word' }}>
+    <div style={{ fontSize: sp(18), lineHeight: 1.6, color: '#333', wordBreak: 'break-word' }}>
       <span style={{ fontWeight: 'bold' }} onClick={stop}>
         {comment.user?.nickname ?? ''}
       </span>
@@ -233,18 +233,19 @@ export const FriendShareItemView = observer(function FriendShareItemView(
                 {/* the button's name holds the text it shows */}
                 <span className="sr-only">查看年轮</span>
                 <span
-                  style={{ display: 'block', fontSize: sp(16), fontWeight: 'bold', color: '#000' }}
+                  style={{ display: 'block', fontSize: sp(18), fontWeight: 'bold', color: '#000' }}
                 >
                   {book.title ?? ''}
                 </span>
                 <span
+                  data-first-content
                   style={{
                     display: '-webkit-box',
                     WebkitLineClamp: 2,
                     WebkitBoxOrient: 'vertical',
                     overflow: 'hidden',
                     marginTop: 6,
-                    fontSize: sp(15),
+                    fontSize: sp(18),
                     color: '#333',
                     wordBreak: 'break-word',
                   }}
@@ -257,7 +258,7 @@ export const FriendShareItemView = observer(function FriendShareItemView(
             <span
               style={{
                 display: 'block',
-                fontSize: sp(16),
+                fontSize: sp(18),
                 lineHeight: 1.5,
                 color: '#000',
                 whiteSpace: 'pre-wrap',
@@ -321,6 +322,6 @@ const actionButton: CSSProperties = {
   gap: 6,
   minHeight: 44,
   minWidth: 60,
-  fontSize: sp(14),
+  fontSize: sp(18),
   color: '#333',
 };

@@ -67,7 +67,7 @@ const NoticeRow = function NoticeRow({ notice }: { notice: FriendShareNotice }) 
         circularRadius={6}
       />
       <span style={{ flex: 1, minWidth: 0, display: 'block' }}>
-        <span style={{ display: 'block', fontSize: sp(16), fontWeight: 'bold', color: '#000' }}>
+        <span style={{ display: 'block', fontSize: sp(18), fontWeight: 'bold', color: '#000' }}>
           {notice.fromUser?.nickname ?? ''}
         </span>
         {notice.type === 0 ? (
@@ -79,7 +79,7 @@ const NoticeRow = function NoticeRow({ notice }: { notice: FriendShareNotice }) 
             style={{
               display: 'block',
               marginTop: 4,
-              fontSize: sp(15),
+              fontSize: sp(18),
               color: '#333',
               whiteSpace: 'nowrap',
               overflow: 'hidden',
@@ -89,7 +89,7 @@ const NoticeRow = function NoticeRow({ notice }: { notice: FriendShareNotice }) 
             {noticeText(notice)}
           </span>
         )}
-        <span style={{ display: 'block', marginTop: 4, fontSize: sp(13), color: '#666' }}>
+        <span style={{ display: 'block', marginTop: 4, fontSize: sp(16), color: '#666' }}>
           {shareTime(notice.createTime)}
         </span>
       </span>
@@ -148,10 +148,10 @@ export const FriendShareNoticePage = observer(function FriendShareNoticePage() {
             <PeopleIcon />
           </span>
           <span style={{ flex: 1, minWidth: 0, display: 'block' }}>
-            <span style={{ display: 'block', fontSize: sp(16), fontWeight: 'bold', color: '#000' }}>
+            <span style={{ display: 'block', fontSize: sp(18), fontWeight: 'bold', color: '#000' }}>
               新朋友
             </span>
-            <span style={{ display: 'block', marginTop: 4, fontSize: sp(14), color: '#666' }}>
+            <span style={{ display: 'block', marginTop: 4, fontSize: sp(16), color: '#666' }}>
               {inviteCountText(controller.inviteCount)}
             </span>
           </span>

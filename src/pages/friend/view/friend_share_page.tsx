@@ -47,12 +47,11 @@ const styles = {
   },
   name: {
     width: '100%',
-    fontSize: sp(13),
+    fontSize: sp(18),
     color: '#333',
     textAlign: 'center',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
+    // a name is read whole: it wraps under the avatar rather than lose its end
+    overflowWrap: 'anywhere',
   },
   // cells out of sight skip layout and paint: a long row would cost every frame of the feed's scroll
   cellBox: { flex: 'none', contentVisibility: 'auto', containIntrinsicSize: 'auto 68px auto 84px' },

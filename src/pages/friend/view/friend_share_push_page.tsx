@@ -18,12 +18,12 @@ const styles = {
   text: {
     display: 'block',
     width: '100%',
-    minHeight: `calc(3 * 1.5 * ${sp(16)} + 24px)`,
-    maxHeight: `calc(100 * 1.5 * ${sp(16)} + 24px)`,
+    minHeight: `calc(3 * 1.5 * ${sp(18)} + 24px)`,
+    maxHeight: `calc(100 * 1.5 * ${sp(18)} + 24px)`,
     padding: 12,
     border: 'none',
     resize: 'none',
-    fontSize: sp(16),
+    fontSize: sp(18),
     lineHeight: 1.5,
     color: '#333',
     fieldSizing: 'content',
@@ -36,11 +36,11 @@ const styles = {
     minHeight: 52,
     padding: '4px 8px 4px 16px',
     borderTop: '1px solid #EEEEEE',
-    fontSize: sp(16),
+    fontSize: sp(18),
     color: '#333',
   },
   rowTitle: { flex: 1, minWidth: 0 },
-  link: { ...textAction, color: '#666', fontSize: sp(15) },
+  link: { ...textAction, color: '#666', fontSize: sp(16) },
   pills: {
     display: 'flex',
     overflowX: 'auto',
@@ -54,7 +54,7 @@ const styles = {
     minHeight: 44,
     padding: '6px 16px',
     borderRadius: 22,
-    fontSize: sp(15),
+    fontSize: sp(18),
   },
   arrow: {
     width: 44,
@@ -66,7 +66,7 @@ const styles = {
     justifyContent: 'center',
     padding: 0,
   },
-  names: { padding: '0 16px 16px', fontSize: sp(14), color: '#666', wordBreak: 'break-all' },
+  names: { padding: '0 16px 16px', fontSize: sp(16), color: '#666', wordBreak: 'break-all' },
 } satisfies Record<string, CSSProperties>;
 
 /** "/dynamic_publish": write a moment, add photos, choose groups and who must not see it. */

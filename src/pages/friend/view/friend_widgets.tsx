@@ -18,7 +18,7 @@ export const textAction: CSSProperties = {
   padding: '0 8px',
   border: 'none',
   background: 'transparent',
-  fontSize: sp(16),
+  fontSize: sp(18),
   color: '#333',
 };
 

@@ -126,7 +126,7 @@ function GalleryPage({
             alignItems: 'center',
             justifyContent: 'center',
             color: '#fff',
-            fontSize: sp(16),
+            fontSize: sp(18),
           }}
         >
           图片加载失败
@@ -380,7 +380,7 @@ export function GalleryPhotoViewWrapper() {
           borderRadius: 12,
           background: 'rgba(0, 0, 0, 0.6)',
           color: '#fff',
-          fontSize: sp(16),
+          fontSize: sp(18),
         }}
       >
         {`${currentIndex + 1}/${count}`}

@@ -20,14 +20,14 @@ const red = '#F3190A';
 
 const styles = {
   body: { flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 24px' },
-  label: { margin: '16px 0 8px', fontSize: sp(16), fontWeight: 'bold', color: '#333' },
+  label: { margin: '16px 0 8px', fontSize: sp(18), fontWeight: 'bold', color: '#333' },
   input: {
     width: '100%',
     minHeight: 48,
     padding: '8px 12px',
     border: '1px solid #DADADA',
     borderRadius: 8,
-    fontSize: sp(16),
+    fontSize: sp(18),
   },
   grid: {
     display: 'grid',
@@ -58,7 +58,7 @@ const styles = {
     justifyContent: 'center',
     background: '#F5F5F5',
   },
-  name: { fontSize: sp(14), color: '#333', wordBreak: 'break-all' },
+  name: { fontSize: sp(18), color: '#333', wordBreak: 'break-all' },
 } satisfies Record<string, CSSProperties>;
 
 function openSelfTagSheet(side: TagSide, selfDefined: FriendTag[]): Promise<FriendTag | undefined> {

@@ -30,7 +30,7 @@ const styles = {
   name: {
     flex: 1,
     minWidth: 0,
-    fontSize: sp(16),
+    fontSize: sp(18),
     fontWeight: 'bold',
     color: '#333',
     wordBreak: 'break-all',
@@ -44,7 +44,7 @@ const styles = {
     borderRadius: 22,
     background: textRed,
     color: '#fff',
-    fontSize: sp(15),
+    fontSize: sp(18),
   },
 } satisfies Record<string, CSSProperties>;
 

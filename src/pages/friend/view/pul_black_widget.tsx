@@ -19,7 +19,7 @@ const square: CSSProperties = {
   justifyContent: 'center',
   gap: 8,
   padding: 8,
-  fontSize: sp(15),
+  fontSize: sp(18),
   color: '#333',
 };
 
@@ -28,6 +28,7 @@ export function PulBlackWidget({ canBlock }: { canBlock: boolean }) {
   const entry = useEntry<PulBlackChoice>();
   return (
     <div
+      data-dialog-label="举报或拉黑"
       style={{
         background: '#F5F5F5',
         borderRadius: '12px 12px 0 0',

@@ -24,7 +24,7 @@ const styles = {
     padding: '16px 16px calc(env(safe-area-inset-bottom))',
   },
   body: { flex: 1, minHeight: 0, overflowY: 'auto' },
-  title: { margin: '0 0 8px', fontSize: sp(17), fontWeight: 'bold', color: '#333' },
+  title: { margin: '0 0 8px', fontSize: sp(18), fontWeight: 'bold', color: '#333' },
   row: {
     display: 'flex',
     alignItems: 'center',
@@ -34,7 +34,7 @@ const styles = {
     border: 'none',
     background: 'transparent',
     padding: '4px 0',
-    fontSize: sp(16),
+    fontSize: sp(18),
     color: '#333',
     textAlign: 'left',
   },
@@ -44,7 +44,7 @@ const styles = {
     padding: '8px 12px',
     border: '1px solid #DADADA',
     borderRadius: 8,
-    fontSize: sp(16),
+    fontSize: sp(18),
   },
 } satisfies Record<string, CSSProperties>;
 

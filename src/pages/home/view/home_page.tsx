@@ -84,7 +84,7 @@ const TaskCard = observer(function TaskCard({ controller }: { controller: HomeCo
         fit="cover"
       />
       <div style={{ minWidth: 0 }}>
-        <div style={{ fontSize: sp(14), color: '#333' }}>今日完成任务数</div>
+        <div style={{ fontSize: sp(18), color: '#333' }}>今日完成任务数</div>
         <div
           style={{
             display: 'flex',
@@ -95,7 +95,7 @@ const TaskCard = observer(function TaskCard({ controller }: { controller: HomeCo
           }}
         >
           <span
-            style={{ fontSize: sp(14), color: '#333', whiteSpace: 'nowrap' }}
+            style={{ fontSize: sp(18), color: '#333', whiteSpace: 'nowrap' }}
             data-testid="home-task-count"
           >
             <span style={{ color: 'var(--app-color-primary-text)' }}>

@@ -39,7 +39,7 @@ const styles = {
   list: { position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' },
   head: { padding: '16px 24px 28px', color: '#fff' },
   score: { fontSize: sp(44), fontWeight: 'bold', lineHeight: 1.2 },
-  updated: { fontSize: sp(16), marginTop: 6 },
+  updated: { fontSize: sp(18), marginTop: 6 },
   row: {
     display: 'flex',
     alignItems: 'center',
@@ -49,9 +49,9 @@ const styles = {
     borderBottom: '1px solid #F2F2F2',
   },
   rowText: { flex: 1, minWidth: 0 },
-  remark: { fontSize: sp(16), color: '#333', overflowWrap: 'anywhere' },
+  remark: { fontSize: sp(18), color: '#333', overflowWrap: 'anywhere' },
   time: { fontSize: sp(16), color: '#666', marginTop: 4 },
-  amount: { flex: 'none', fontSize: sp(16), marginLeft: 12 },
+  amount: { flex: 'none', fontSize: sp(18), marginLeft: 12 },
 } satisfies Record<string, CSSProperties>;
 
 function ScoreRow({ item }: { item: ScoreItem }) {

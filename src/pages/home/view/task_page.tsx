@@ -75,7 +75,7 @@ const styles = {
   },
   text: { flex: 1, minWidth: 0 },
   title: {
-    fontSize: sp(16),
+    fontSize: sp(18),
     color: '#333',
     display: '-webkit-box',
     WebkitLineClamp: 2,
@@ -91,7 +91,7 @@ const styles = {
     minHeight: 44,
     borderRadius: 22,
     border: 'none',
-    fontSize: sp(16),
+    fontSize: sp(18),
     color: '#fff',
     padding: '4px 12px',
   },

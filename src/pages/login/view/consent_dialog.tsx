@@ -58,7 +58,7 @@ export function ConsentDialog({ onAgree, onRefuse, onOpenLink }: ConsentDialogPr
           minHeight: 0,
           overflowY: 'auto',
           padding: '10px 15px',
-          fontSize: sp(14),
+          fontSize: sp(18),
           lineHeight: 1.8,
           color: '#333',
         }}
@@ -66,7 +66,7 @@ export function ConsentDialog({ onAgree, onRefuse, onOpenLink }: ConsentDialogPr
         <PrivacyView
           text={consentText}
           links={[agreementLink, privacyLink]}
-          linkStyle={{ color: red, fontWeight: 'bold' }}
+          linkStyle={{ color: red, fontWeight: 'bold', fontSize: sp(19), padding: '12px 0' }}
           onTap={onOpenLink}
         />
       </div>

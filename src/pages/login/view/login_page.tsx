@@ -150,7 +150,7 @@ export const LoginPage = observer(function LoginPage() {
               border: 'none',
               background: 'transparent',
               color: red,
-              fontSize: sp(16),
+              fontSize: sp(18),
               minHeight: 44,
               minWidth: 60,
               padding: '8px 0 8px 12px',
@@ -192,7 +192,7 @@ export const LoginPage = observer(function LoginPage() {
           <div
             ref={clamp.ref}
             style={{
-              fontSize: sp(16),
+              fontSize: sp(18),
               lineHeight: 1.6,
               color: '#666',
               // room for the links' taller tap boxes inside the clamp's clipping

@@ -28,7 +28,7 @@ const field: CSSProperties = {
   border: 'none',
   outline: 'none',
   background: 'transparent',
-  fontSize: sp(16),
+  fontSize: sp(18),
   color: darkText,
   padding: '12px 0',
   fontFamily: 'inherit',
@@ -52,7 +52,7 @@ function Row({
           flex: 'none',
           width: '5.5em',
           padding: '12px 0',
-          fontSize: sp(16),
+          fontSize: sp(18),
           whiteSpace: 'pre',
           color: darkText,
         }}
@@ -137,7 +137,7 @@ export const AddressEditPage = observer(function AddressEditPage() {
               alignItems: 'center',
               minHeight: 56,
               gap: 8,
-              fontSize: sp(16),
+              fontSize: sp(18),
               color: darkText,
             }}
           >

@@ -38,7 +38,7 @@ function AddressSheet({
     width: '100%',
     minHeight: 60,
     textAlign: 'center',
-    fontSize: sp(17),
+    fontSize: sp(18),
   } as const;
   // events
   const onDefault = async () => {
@@ -126,14 +126,14 @@ const AddressCard = observer(function AddressCard({
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
-          <span style={{ fontSize: sp(17), fontWeight: 'bold', color: darkText }}>
+          <span style={{ fontSize: sp(18), fontWeight: 'bold', color: darkText }}>
             {address.name ?? ''}
           </span>
-          <span style={{ fontSize: sp(14), color: secondaryGrey }}>{address.telephone ?? ''}</span>
+          <span style={{ fontSize: sp(16), color: secondaryGrey }}>{address.telephone ?? ''}</span>
           {address.defaultAddress && (
             <span
               style={{
-                fontSize: sp(12),
+                fontSize: sp(18),
                 color: '#fff',
                 background: textRed,
                 borderRadius: 4,
@@ -144,7 +144,7 @@ const AddressCard = observer(function AddressCard({
             </span>
           )}
         </div>
-        <div style={{ ...orderStyles.twoLines, marginTop: 6, fontSize: sp(15), color: darkText }}>
+        <div style={{ ...orderStyles.twoLines, marginTop: 6, fontSize: sp(18), color: darkText }}>
           {address.detail()}
         </div>
       </button>

@@ -18,7 +18,7 @@ export function DeliveredDetailPage() {
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px' }}>
         {items.length === 0 ? (
           <div
-            style={{ textAlign: 'center', marginTop: 40, fontSize: sp(15), color: secondaryGrey }}
+            style={{ textAlign: 'center', marginTop: 40, fontSize: sp(16), color: secondaryGrey }}
           >
             暂无物流详细信息
           </div>
@@ -59,7 +59,7 @@ export function DeliveredDetailPage() {
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <div
                     style={{
-                      fontSize: sp(15),
+                      fontSize: sp(18),
                       lineHeight: 1.5,
                       color: i === 0 ? textRed : darkText,
                       fontWeight: i === 0 ? 'bold' : 'normal',
@@ -71,7 +71,7 @@ export function DeliveredDetailPage() {
                   >
                     {item.context ?? ''}
                   </div>
-                  <div style={{ marginTop: 4, fontSize: sp(13), color: secondaryGrey }}>
+                  <div style={{ marginTop: 4, fontSize: sp(16), color: secondaryGrey }}>
                     {item.time ?? ''}
                   </div>
                 </div>

@@ -59,10 +59,10 @@ export function ModifyScoreWidget({
         积分减免
       </h2>
       <div style={row}>
-        <label htmlFor="score-field" style={{ fontSize: sp(16), color: darkText }}>
+        <label htmlFor="score-field" style={{ fontSize: sp(18), color: darkText }}>
           提取积分数
         </label>
-        <span style={{ fontSize: sp(14), color: secondaryGrey }}>{`可用积分：${maximum}`}</span>
+        <span style={{ fontSize: sp(16), color: secondaryGrey }}>{`可用积分：${maximum}`}</span>
         <input
           id="score-field"
           inputMode="numeric"
@@ -74,15 +74,15 @@ export function ModifyScoreWidget({
             minWidth: 80,
             minHeight: 44,
             textAlign: 'center',
-            fontSize: sp(17),
+            fontSize: sp(18),
             border: '1px solid #DDD',
             borderRadius: 6,
           }}
         />
       </div>
       <div style={row}>
-        <span style={{ fontSize: sp(16), color: darkText }}>可减免现金</span>
-        <span style={{ fontSize: sp(16), color: textRed }}>减</span>
+        <span style={{ fontSize: sp(18), color: darkText }}>可减免现金</span>
+        <span style={{ fontSize: sp(18), color: textRed }}>减</span>
         <span data-testid="score-preview">{priceWidget(preview)}</span>
       </div>
       <button type="button" style={{ ...orderStyles.redPill, marginTop: 16 }} onClick={onConfirm}>

@@ -132,7 +132,7 @@ export const OrderDetailPage = observer(function OrderDetailPage() {
             rowGap: 8,
             background: '#fff',
             padding: `10px 12px ${kPaddingBottom()}px`,
-            fontSize: sp(14),
+            fontSize: sp(18),
           }}
         >
           {buttons.map((b, i) => (

@@ -7,7 +7,7 @@ import { PhotoPicker } from '@/common/widgets/photo_picker';
 import type { ItemPrices } from '@/model/order/item_prices';
 import { OrderEvalController } from '../controller/order_eval_controller';
 import { OrderLineView } from './order_line_view';
-import { accentRed, darkText, orderStyles } from './order_styles';
+import { darkText, orderStyles } from './order_styles';
 import { StarRow } from './star_row';
 
 const ItemWidget = observer(function ItemWidget({
@@ -52,7 +52,7 @@ const Scores = observer(function Scores({ c }: { c: OrderEvalController }) {
   void c.revision;
   return (
     <div style={orderStyles.card}>
-      <h2 style={{ margin: '0 0 6px', fontSize: sp(16), color: darkText }}>评价打分</h2>
+      <h2 style={{ margin: '0 0 6px', fontSize: sp(18), color: darkText }}>评价打分</h2>
       <StarRow
         label="物流服务"
         value={c.commentCreate.logisticsScore}
@@ -88,7 +88,7 @@ export const OrderEvalPage = observer(function OrderEvalPage() {
               ...orderStyles.plainButton,
               minWidth: 48,
               minHeight: 48,
-              color: accentRed,
+              color: 'var(--app-color-primary-text)',
               fontSize: sp(19),
               fontWeight: 'bold',
             }}

@@ -79,7 +79,7 @@ export function OrderCard({
           padding: '4px 12px 12px',
         }}
       >
-        <span style={{ flex: 1, fontSize: sp(14), color: secondaryGrey }} data-testid="order-state">
+        <span style={{ flex: 1, fontSize: sp(16), color: secondaryGrey }} data-testid="order-state">
           {stateText}
         </span>
         {buttons.map((b, i) => (

@@ -27,7 +27,7 @@ export function OrderRefundPage() {
               minWidth: 48,
               minHeight: 48,
               color: textRed,
-              fontSize: sp(16),
+              fontSize: sp(18),
             }}
           >
             提交
@@ -46,7 +46,7 @@ export function OrderRefundPage() {
           <span style={orderStyles.label}>退款金额</span>
           {priceWidget(arg?.paidPrice ?? 0)}
         </div>
-        <h2 style={{ margin: '8px 0', fontSize: sp(16), color: darkText }}>补充描述和凭证</h2>
+        <h2 style={{ margin: '8px 0', fontSize: sp(18), color: darkText }}>补充描述和凭证</h2>
         <div style={{ background: '#EFEFEF', borderRadius: 10, padding: 12 }}>
           <textarea
             aria-label="补充描述"

@@ -73,8 +73,8 @@ export const PayResultPage = observer(function PayResultPage() {
               ...orderStyles.redPill,
               flex: 1,
               background: '#fff',
-              color: accentRed,
-              border: `1px solid ${accentRed}`,
+              color: 'var(--app-color-primary-text)',
+              border: '1px solid var(--app-color-primary-text)',
             }}
           >
             返回

@@ -113,7 +113,7 @@ const AddressWidget = observer(function AddressWidget({ c }: { c: PlaceOrderCont
     <>
       <TickBox ticked />
       <span style={{ flex: 1, minWidth: 0 }} data-testid="place-order-address">
-        <span style={{ ...orderStyles.bold, ...orderStyles.twoLines, fontSize: sp(16) }}>
+        <span style={{ ...orderStyles.bold, ...orderStyles.twoLines, fontSize: sp(18) }}>
           {a.detail()}
         </span>
         <span style={{ display: 'block', marginTop: 4, ...orderStyles.grey }}>
@@ -190,14 +190,14 @@ const OrderPriceWidget = observer(function OrderPriceWidget({ c }: { c: PlaceOrd
   );
   return (
     <div style={orderStyles.card}>
-      <h2 style={{ margin: '0 0 4px', fontSize: sp(16), color: darkText }}>价格明细</h2>
+      <h2 style={{ margin: '0 0 4px', fontSize: sp(18), color: darkText }}>价格明细</h2>
       {infoWidget('商品总价', priceWidget(c.goodsPrice, { color: darkText, fontSize: 16 }))}
       {infoWidget('邮费', priceWidget(c.expressPrice, { color: darkText, fontSize: 16 }))}
       {infoWidget('积分减免', priceWidget(c.pointsUsed, { fontSize: 16 }))}
       {c.expressFee >= 1 &&
         infoWidget(
           '商家优惠',
-          <span style={{ color: textRed, fontWeight: 'bold', fontSize: sp(15) }}>
+          <span style={{ color: textRed, fontWeight: 'bold', fontSize: sp(18) }}>
             {c.getExpressInfo()}
           </span>,
         )}
@@ -232,11 +232,11 @@ const BottomWidget = observer(function BottomWidget({ c }: { c: PlaceOrderContro
     >
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'baseline', flexWrap: 'wrap', gap: 6 }}>
-          <span style={{ fontSize: sp(14), color: secondaryGrey }}>{`已选${c.count}件`}</span>
+          <span style={{ fontSize: sp(16), color: secondaryGrey }}>{`已选${c.count}件`}</span>
           <span style={orderStyles.label}>合计：</span>
           <span data-testid="place-order-total">{priceWidget(c.amountToPay)}</span>
         </div>
-        <div style={{ fontSize: sp(13), color: textRed, marginTop: 2 }}>
+        <div style={{ fontSize: sp(18), color: textRed, marginTop: 2 }}>
           {`${c.pointsUsed}积分减${scorePrice(c.pointsUsed)}元`}
         </div>
       </div>
@@ -282,7 +282,7 @@ export const PlaceOrderPage = observer(function PlaceOrderPage() {
               border: 'none',
               outline: 'none',
               resize: 'none',
-              fontSize: sp(15),
+              fontSize: sp(18),
               fontFamily: 'inherit',
               color: darkText,
             }}

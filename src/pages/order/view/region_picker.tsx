@@ -101,7 +101,7 @@ const RegionPickerView = observer(function RegionPickerView({
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '4px 4px 0 16px' }}>
-        <h2 style={{ flex: 1, margin: 0, fontSize: sp(17), color: darkText, textAlign: 'center' }}>
+        <h2 style={{ flex: 1, margin: 0, fontSize: sp(18), color: darkText, textAlign: 'center' }}>
           请选择地址
         </h2>
         <button
@@ -133,7 +133,7 @@ const RegionPickerView = observer(function RegionPickerView({
               ...orderStyles.plainButton,
               minHeight: 44,
               padding: '0 10px',
-              fontSize: sp(15),
+              fontSize: sp(18),
               color: level === state.level ? textRed : darkText,
               borderBottom:
                 level === state.level ? `2px solid ${accentRed}` : '2px solid transparent',
@@ -146,7 +146,7 @@ const RegionPickerView = observer(function RegionPickerView({
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} aria-busy={state.loading}>
         {groups(state.levels[state.level] ?? []).map(([letter, nodes]) => (
           <div key={letter}>
-            <div style={{ padding: '6px 16px', fontSize: sp(13), color: secondaryGrey }}>
+            <div style={{ padding: '6px 16px', fontSize: sp(16), color: secondaryGrey }}>
               {letter}
             </div>
             {nodes.map((node) => {
@@ -162,7 +162,7 @@ const RegionPickerView = observer(function RegionPickerView({
                     width: '100%',
                     minHeight: 48,
                     padding: '0 24px',
-                    fontSize: sp(16),
+                    fontSize: sp(18),
                     color: selected ? textRed : darkText,
                     background: selected ? highlight : 'transparent',
                   }}

@@ -75,7 +75,7 @@ function SimPaySheetView({
       <h2 style={{ margin: 0, textAlign: 'center', fontSize: sp(18), color: darkText }}>
         模拟支付
       </h2>
-      <div style={{ marginTop: 8, textAlign: 'center', fontSize: sp(15), color: secondaryGrey }}>
+      <div style={{ marginTop: 8, textAlign: 'center', fontSize: sp(16), color: secondaryGrey }}>
         {request.channel === 'alipay' ? '支付宝' : '微信支付'}
       </div>
       {amount && (

@@ -20,7 +20,7 @@ export function StarRow({
       aria-label={label}
       style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 0 }}
     >
-      <span style={{ fontSize: sp(15), color: secondaryGrey, marginRight: 4 }}>{label}</span>
+      <span style={{ fontSize: sp(16), color: secondaryGrey, marginRight: 4 }}>{label}</span>
       {[1, 2, 3, 4, 5].map((stars) => (
         <button
           key={stars}

@@ -51,7 +51,7 @@ export function TabPages({
               minHeight: 48,
               padding: '0 12px',
               textAlign: 'center',
-              fontSize: sp(16),
+              fontSize: sp(18),
               fontWeight: i === index ? 'bold' : 'normal',
               color: i === index ? textRed : secondaryGrey,
               borderBottom: i === index ? `2px solid ${accentRed}` : '2px solid transparent',

@@ -12,7 +12,7 @@ import { TaskPage } from '@/pages/home/view/task_page';
 import { currentUser, wishListServices } from '../controller/product_services';
 import { SkuAttributeUtil } from '../controller/sku_attribute_util';
 import { WishListController } from '../controller/wish_list_controller';
-import { accentRed, darkText, priceWidget, secondaryGrey } from './price_widgets';
+import { darkText, priceWidget, secondaryGrey } from './price_widgets';
 
 const styles = {
   page: { height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' },
@@ -33,7 +33,7 @@ const styles = {
     padding: '0 8px',
     border: 'none',
     background: 'transparent',
-    fontSize: sp(14),
+    fontSize: sp(18),
     display: 'flex',
     alignItems: 'center',
     gap: 2,
@@ -70,19 +70,19 @@ function WishCard({
         />
         <div style={styles.text}>
           <span
-            style={{ ...styles.twoLines, fontSize: sp(15), fontWeight: 'bold', color: darkText }}
+            style={{ ...styles.twoLines, fontSize: sp(18), fontWeight: 'bold', color: darkText }}
           >
             {product?.title ?? ''}
           </span>
-          <span style={{ ...styles.twoLines, fontSize: sp(13), color: secondaryGrey }}>
+          <span style={{ ...styles.twoLines, fontSize: sp(16), color: secondaryGrey }}>
             {SkuAttributeUtil.skuFullAttr(sku)}
           </span>
           {priceWidget(sku?.price ?? 0)}
         </div>
       </div>
       <div style={styles.bottom}>
-        <span style={{ fontSize: sp(15) }} data-testid="wish-score">
-          <span style={{ color: accentRed, fontWeight: 'bold' }}>
+        <span style={{ fontSize: sp(18) }} data-testid="wish-score">
+          <span style={{ color: 'var(--app-color-primary-text)', fontWeight: 'bold' }}>
             {controller.productCanScore(entry)}
           </span>
           <span style={{ color: secondaryGrey }}>{`/${controller.skuScore(entry)}`}</span>

@@ -67,7 +67,7 @@ const stepStyle = (radius: string, disabled: boolean): CSSProperties => ({
   borderRadius: radius,
   background: '#fff',
   color: disabled ? '#BBBBBB' : darkText,
-  fontSize: sp(16),
+  fontSize: sp(18),
   lineHeight: 1,
   flex: 'none',
 });
@@ -103,7 +103,7 @@ export function modifyCountWidget(count: number, onChange: (count: number) => vo
           justifyContent: 'center',
           borderTop: stepperBorder,
           borderBottom: stepperBorder,
-          fontSize: sp(14),
+          fontSize: sp(18),
           color: darkText,
           background: '#fff',
         }}
@@ -143,7 +143,7 @@ export function singleItem(item: ItemPrices): ReactElement {
         circularRadius={8}
         style={{ flex: 'none' }}
       />
-      <div style={{ ...twoLines, flex: 1, minWidth: 0, fontSize: sp(15), color: darkText }}>
+      <div style={{ ...twoLines, flex: 1, minWidth: 0, fontSize: sp(18), color: darkText }}>
         {item.product?.title ?? ''}
       </div>
       <div
@@ -157,7 +157,7 @@ export function singleItem(item: ItemPrices): ReactElement {
         }}
       >
         {priceWidget(item.price ?? 0, { fontSize: 16 })}
-        <span style={{ fontSize: sp(13), color: secondaryGrey }}>{`共${item.count ?? 1}件`}</span>
+        <span style={{ fontSize: sp(16), color: secondaryGrey }}>{`共${item.count ?? 1}件`}</span>
       </div>
     </div>
   );
@@ -198,7 +198,7 @@ export function multiItems(amount: number, items: readonly ItemPrices[]): ReactE
         }}
       >
         {priceWidget(amount, { fontSize: 16 })}
-        <span style={{ fontSize: sp(13), color: secondaryGrey }}>{`共${pieces}件`}</span>
+        <span style={{ fontSize: sp(16), color: secondaryGrey }}>{`共${pieces}件`}</span>
       </div>
     </div>
   );
@@ -209,6 +209,7 @@ export function button(text: string, highlighted: boolean, onTap: () => void): R
   return (
     <button
       type="button"
+      className="order-pill"
       onClick={onTap}
       style={{
         position: 'relative',

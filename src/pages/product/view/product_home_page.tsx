@@ -36,7 +36,7 @@ const styles = {
     alignItems: 'center',
     gap: 12,
   },
-  name: { fontSize: sp(17), fontWeight: 'bold', color: darkText, wordBreak: 'break-all' },
+  name: { fontSize: sp(18), fontWeight: 'bold', color: darkText, wordBreak: 'break-all' },
   badge: {
     display: 'inline-block',
     marginTop: 6,
@@ -44,7 +44,7 @@ const styles = {
     borderRadius: 10,
     background: '#FFF0EF',
     color: '#B3140A',
-    fontSize: sp(13),
+    fontSize: sp(18),
   },
   band: {
     margin: '0 12px',
@@ -63,7 +63,7 @@ const styles = {
     border: 'none',
     background: 'transparent',
     color: darkText,
-    fontSize: sp(14),
+    fontSize: sp(18),
     display: 'flex',
     alignItems: 'center',
     gap: 2,
@@ -103,7 +103,7 @@ const styles = {
     WebkitLineClamp: 2,
     WebkitBoxOrient: 'vertical',
     overflow: 'hidden',
-    fontSize: sp(14),
+    fontSize: sp(18),
     color: darkText,
     wordBreak: 'break-all',
   },
@@ -114,7 +114,7 @@ const styles = {
     gap: 4,
     flexWrap: 'wrap',
   },
-  small: { fontSize: sp(12), color: secondaryGrey },
+  small: { fontSize: sp(16), color: secondaryGrey },
 } satisfies Record<string, CSSProperties>;
 
 function Arrow() {
@@ -159,8 +159,10 @@ const ScoreCard = observer(function ScoreCard({
           fit="cover"
           circularRadius={20}
         />
-        <span style={{ fontSize: sp(15) }} data-testid="wish-progress">
-          <span style={{ color: accentRed, fontWeight: 'bold' }}>{controller.productCanScore}</span>
+        <span style={{ fontSize: sp(18) }} data-testid="wish-progress">
+          <span style={{ color: 'var(--app-color-primary-text)', fontWeight: 'bold' }}>
+            {controller.productCanScore}
+          </span>
           <span style={{ color: secondaryGrey }}>{`/${controller.productScore}`}</span>
         </span>
         <ProgressBar fraction={controller.percent} width={80} height={8} label="心愿进度" />
@@ -204,9 +206,9 @@ const TabBar = observer(function TabBar({
               padding: '0 12px',
               border: 'none',
               background: 'transparent',
-              fontSize: sp(16),
+              fontSize: sp(18),
               fontWeight: chosen ? 'bold' : 'normal',
-              color: chosen ? accentRed : secondaryGrey,
+              color: chosen ? 'var(--app-color-primary-text)' : secondaryGrey,
               borderBottom: `3px solid ${chosen ? accentRed : 'transparent'}`,
               whiteSpace: 'nowrap',
             }}

@@ -86,7 +86,7 @@ function infoWidget(label: string, amount: number, color: string = accentRed): R
         gap: 8,
       }}
     >
-      <span style={{ fontSize: sp(15), color: darkText }}>{label}</span>
+      <span style={{ fontSize: sp(18), color: darkText }}>{label}</span>
       {priceWidget(amount, { color })}
     </div>
   );
@@ -103,7 +103,7 @@ export function PriceDetailWidget({
   return (
     <div style={{ ...styles.sheet, paddingBottom: kPaddingBottom() }} data-dialog-label="金额明细">
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <h2 style={{ flex: 1, margin: 0, fontSize: sp(17), color: darkText, textAlign: 'center' }}>
+        <h2 style={{ flex: 1, margin: 0, fontSize: sp(18), color: darkText, textAlign: 'center' }}>
           金额明细
         </h2>
         <button
@@ -118,7 +118,7 @@ export function PriceDetailWidget({
       <p
         style={{
           margin: '4px 0 12px',
-          fontSize: sp(13),
+          fontSize: sp(16),
           color: secondaryGrey,
           textAlign: 'center',
         }}
@@ -159,7 +159,7 @@ function CartLine({ controller, line }: { controller: ShoppingCartController; li
         onClick={() => controller.updateCheckCart(line.id, !line.ticked)}
       >
         {invalid ? (
-          <span style={{ fontSize: sp(12), color: secondaryGrey }}>失效</span>
+          <span style={{ fontSize: sp(16), color: secondaryGrey }}>失效</span>
         ) : (
           <TickBox ticked={line.ticked} />
         )}
@@ -173,10 +173,10 @@ function CartLine({ controller, line }: { controller: ShoppingCartController; li
         style={{ flex: 'none' }}
       />
       <div style={styles.text}>
-        <span style={{ ...styles.twoLines, fontSize: sp(15), fontWeight: 'bold', color: darkText }}>
+        <span style={{ ...styles.twoLines, fontSize: sp(18), fontWeight: 'bold', color: darkText }}>
           {title}
         </span>
-        <span style={{ ...styles.twoLines, fontSize: sp(13), color: secondaryGrey }}>
+        <span style={{ ...styles.twoLines, fontSize: sp(16), color: secondaryGrey }}>
           {SkuAttributeUtil.skuFullAttr(line.sku)}
         </span>
         <div style={styles.row}>
@@ -231,15 +231,15 @@ export const ShoppingCartPage = observer(function ShoppingCartPage() {
         </button>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'baseline', flexWrap: 'wrap', gap: 4 }}>
-            <span style={{ fontSize: sp(13), color: secondaryGrey }} data-testid="select-count">
+            <span style={{ fontSize: sp(16), color: secondaryGrey }} data-testid="select-count">
               {`已选${controller.selectCount()}件`}
             </span>
-            <span style={{ fontSize: sp(14), color: darkText }}>合计：</span>
+            <span style={{ fontSize: sp(18), color: darkText }}>合计：</span>
             <span data-testid="cart-total">{priceWidget(controller.total)}</span>
           </div>
           <button
             type="button"
-            style={{ ...styles.plain, minHeight: 44, fontSize: sp(13) }}
+            style={{ ...styles.plain, minHeight: 44, fontSize: sp(18) }}
             onClick={showDetail}
           >
             查看明细<span aria-hidden="true"> ▲</span>

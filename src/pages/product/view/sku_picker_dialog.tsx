@@ -38,7 +38,7 @@ const styles = {
   },
   header: { display: 'flex', gap: 12, padding: 16, alignItems: 'flex-end', flex: 'none' },
   middle: { flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px' },
-  groupName: { fontSize: sp(16), fontWeight: 'bold', color: darkText, margin: '16px 0 8px' },
+  groupName: { fontSize: sp(18), fontWeight: 'bold', color: darkText, margin: '16px 0 8px' },
   chips: { display: 'flex', flexWrap: 'wrap', gap: 8 },
   countRow: {
     display: 'flex',
@@ -64,7 +64,9 @@ function chipStyle(selected: boolean): CSSProperties {
     border: `1px solid ${selected ? accentRed : '#F2F2F2'}`,
     background: selected ? '#FFF5F4' : '#F2F2F2',
     color: selected ? accentRed : darkText,
-    fontSize: sp(14),
+    // large bold text: the accent red of a chosen chip reads at 3:1 on its light red
+    fontSize: sp(19),
+    fontWeight: 'bold',
   };
 }
 
@@ -76,7 +78,7 @@ export function actionButtonStyle(background: string): CSSProperties {
     borderRadius: 22,
     background,
     color: '#fff',
-    fontSize: sp(16),
+    fontSize: sp(18),
     fontWeight: 'bold',
     padding: '8px 12px',
   };
@@ -117,7 +119,7 @@ export const SkuPickerDialog = observer(function SkuPickerDialog({
         <div style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
           {priceWidget(sku.price ?? 0)}
           <span
-            style={{ fontSize: sp(14), color: secondaryGrey }}
+            style={{ fontSize: sp(16), color: secondaryGrey }}
           >{`积分：${sku.score ?? 0}`}</span>
         </div>
       </div>
@@ -141,7 +143,7 @@ export const SkuPickerDialog = observer(function SkuPickerDialog({
           </section>
         ))}
         <div style={styles.countRow}>
-          <span style={{ fontSize: sp(16), fontWeight: 'bold', color: darkText }}>数量</span>
+          <span style={{ fontSize: sp(18), fontWeight: 'bold', color: darkText }}>数量</span>
           {modifyCountWidget(controller.count, (count) => controller.updateSkuCount(count))}
         </div>
       </div>

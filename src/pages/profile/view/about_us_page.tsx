@@ -90,7 +90,7 @@ export function AboutUsPage() {
           </button>
         ))}
         <div style={{ flex: 1 }} />
-        <div style={{ padding: '16px', fontSize: sp(13), color: '#666', textAlign: 'center' }}>
+        <div style={{ padding: '16px', fontSize: sp(16), color: '#666', textAlign: 'center' }}>
           {AppConfig.legalNotice}
         </div>
         <div style={{ height: kPaddingBottom() }} />

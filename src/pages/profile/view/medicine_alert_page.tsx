@@ -60,14 +60,14 @@ const styles = {
   },
   input: {
     height: 48,
-    fontSize: sp(17),
+    fontSize: sp(18),
     border: 'none',
     borderBottom: '1px solid #DADADA',
     outlineOffset: 2,
     padding: '0 4px',
     color: '#333',
   },
-  every: { fontSize: sp(17), color: '#333', margin: '16px 0 4px' },
+  every: { fontSize: sp(18), color: '#333', margin: '16px 0 4px' },
 } satisfies Record<string, CSSProperties>;
 
 const MedicineAddDialog = observer(function MedicineAddDialog({

@@ -136,7 +136,7 @@ const styles = {
   avatarButton: { ...plain, width: 60, height: 60, display: 'grid', placeItems: 'center' },
   names: { flex: 1, minWidth: 0 },
   nickname: { fontSize: sp(20), fontWeight: 'bold', color: '#000', wordBreak: 'break-all' },
-  username: { fontSize: sp(15), color: '#555', marginTop: 4 },
+  username: { fontSize: sp(16), color: '#666', marginTop: 4 },
   settings: { ...plain, width: 48, height: 48, display: 'grid', placeItems: 'center' },
   card: { background: '#fff', borderRadius: 10, margin: '0 12px 12px', padding: '12px 12px' },
   cardHead: { display: 'flex', alignItems: 'center', justifyContent: 'space-between' },
@@ -149,11 +149,12 @@ const styles = {
     alignItems: 'center',
     justifyContent: 'flex-end',
     fontSize: sp(16),
-    color: '#555',
+    color: '#666',
   },
   shortcuts: { display: 'flex', marginTop: 8 },
   shortcut: {
     ...plain,
+    position: 'relative',
     flex: 1,
     minHeight: 72,
     display: 'flex',
@@ -161,22 +162,24 @@ const styles = {
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    fontSize: sp(15),
+    fontSize: sp(18),
     color: '#333',
   },
   iconBox: { position: 'relative', width: 32, height: 32 },
   badge: {
     position: 'absolute',
-    top: -8,
-    right: -12,
+    top: 4,
+    left: 'calc(50% + 4px)',
     minWidth: 20,
-    height: 20,
+    minHeight: 20,
     padding: '0 4px',
     borderRadius: 10,
-    background: '#F3190A',
+    // the count is free text: the readable red, and a size that follows the user's text size
+    background: 'var(--app-color-primary-text)',
     color: '#fff',
-    fontSize: 12,
-    lineHeight: '20px',
+    fontSize: sp(12),
+    fontWeight: 'bold',
+    lineHeight: 1.6,
     textAlign: 'center',
   },
   // two equal columns, whatever the titles' widths
@@ -198,9 +201,9 @@ const styles = {
     padding: '8px 10px',
   },
   tileText: { flex: 1, minWidth: 0 },
-  tileTitle: { fontSize: sp(17), fontWeight: 'bold', color: '#000' },
+  tileTitle: { fontSize: sp(18), fontWeight: 'bold', color: '#000' },
   tileSubtitle: {
-    fontSize: sp(13),
+    fontSize: sp(16),
     color: '#666',
     whiteSpace: 'nowrap',
     overflow: 'hidden',
@@ -214,7 +217,7 @@ const styles = {
     width: '100%',
     minHeight: 44,
     padding: '10px 4px',
-    fontSize: sp(17),
+    fontSize: sp(18),
     color: '#333',
   },
   sheet: {
@@ -231,7 +234,7 @@ const styles = {
     width: '100%',
     minHeight: 52,
     padding: '12px 0',
-    fontSize: sp(17),
+    fontSize: sp(18),
     color: '#333',
     borderBottom: '1px solid #EEEEEE',
   },
@@ -331,22 +334,18 @@ function orderItem(
 ): ReactNode {
   const badge = badgeText(count);
   return (
-    <button
-      key={index}
-      type="button"
-      style={styles.shortcut}
-      onClick={onTap}
-      aria-label={badge ? `${label}，${badge}个` : label}
-    >
+    <button key={index} type="button" style={styles.shortcut} onClick={onTap}>
       <span style={styles.iconBox}>
         <img src={icon} alt="" width={32} height={32} draggable={false} />
-        {badge && (
-          <span style={styles.badge} data-testid="order-badge" aria-hidden="true">
-            {badge}
-          </span>
-        )}
       </span>
       <span>{label}</span>
+      {/* after the label, so that what is read begins with what is seen */}
+      {badge && (
+        <span style={styles.badge} data-testid="order-badge">
+          {badge}
+          <span className="sr-only">个</span>
+        </span>
+      )}
     </button>
   );
 }
@@ -410,7 +409,9 @@ function toolsWidget(): ReactNode {
             <span style={styles.tileBody}>
               <span style={styles.tileText}>
                 <span style={{ ...styles.tileTitle, display: 'block' }}>{tool.title}</span>
-                <span style={{ ...styles.tileSubtitle, display: 'block' }}>{tool.subtitle}</span>
+                <span style={{ ...styles.tileSubtitle, display: 'block' }} data-tool-subtitle>
+                  {tool.subtitle}
+                </span>
               </span>
               <img src={tool.icon} alt="" width={32} height={32} draggable={false} />
             </span>

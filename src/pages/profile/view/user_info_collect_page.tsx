@@ -50,15 +50,15 @@ export function collectRows(kind: CollectKind): CollectInfo[] {
 const styles = {
   page: { height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' },
   body: { flex: 1, minHeight: 0, overflowY: 'auto' },
-  intro: { padding: 16, fontSize: sp(15), lineHeight: 1.6, color: '#666' },
-  header: { padding: '10px 16px', background: '#F0F0F0', fontSize: sp(16), color: '#333' },
+  intro: { padding: 16, fontSize: sp(16), lineHeight: 1.6, color: '#666' },
+  header: { padding: '10px 16px', background: '#F0F0F0', fontSize: sp(18), color: '#333' },
   item: {
     display: 'flex',
     gap: 16,
     padding: '12px 16px',
     background: '#fff',
     borderBottom: '1px solid #EEEEEE',
-    fontSize: sp(16),
+    fontSize: sp(18),
     color: '#333',
   },
   value: {
