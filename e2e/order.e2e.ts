@@ -579,7 +579,7 @@ test.describe('the balance, a failed payment and the next user', () => {
     await page.getByRole('tab', { name: '年轮' }).click();
     await expect(page.getByRole('button', { name: '甲的年轮' })).toBeVisible();
     await page.getByRole('tab', { name: '我的' }).click();
-    await expect(page.getByRole('button', { name: '待付款，2个' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '待付款 2 个' })).toBeVisible();
     await expect(page.getByText(mobile)).toBeVisible();
     await page.getByRole('button', { name: '设置' }).click();
     await page.getByRole('button', { name: '退出登录' }).click();
@@ -588,7 +588,7 @@ test.describe('the balance, a failed payment and the next user', () => {
     await expectRoute(page, '/application');
     // the counts are the next number's, without a pull
     await expect(page.getByText(next.mobile)).toBeVisible();
-    await expect(page.getByRole('button', { name: '待付款，1个' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '待付款 1 个' })).toBeVisible();
     await expect(page.getByText(mobile)).toHaveCount(0);
     await page.getByRole('tab', { name: 'Velmora' }).click();
     await page.getByRole('tab', { name: '年轮' }).click();
