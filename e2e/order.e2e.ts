@@ -10,6 +10,7 @@ import {
   type Json,
 } from './app';
 import { expectAccessible } from './axe';
+import { settled } from './touch';
 
 const freshPhone = () => freshPhoneWith('135');
 
@@ -87,6 +88,7 @@ test.describe('the address book', () => {
     await liCard.dispatchEvent('contextmenu');
     await expect(page.getByRole('button', { name: '删除' })).toBeVisible();
     await expect(page.getByRole('button', { name: '设为默认' })).toHaveCount(0);
+    await settled(page);
     await page.mouse.click(187, 120); // the dim backdrop above the sheet
     await expect(page.getByRole('button', { name: '删除' })).toHaveCount(0);
 

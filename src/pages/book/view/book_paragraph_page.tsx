@@ -1,13 +1,13 @@
 import {
   DndContext,
   KeyboardSensor,
-  MouseSensor,
-  TouchSensor,
   closestCenter,
   useSensor,
   useSensors,
+  type Announcements,
   type DragEndEvent,
   type DragStartEvent,
+  type UniqueIdentifier,
 } from '@dnd-kit/core';
 import {
   SortableContext,
@@ -17,9 +17,10 @@ import {
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type KeyboardEventHandler } from 'react';
 import { bookAPI } from '@/api/book_api';
 import { uploadAPI } from '@/api/upload_api';
+import { LongPressDragSensor } from '@/common/gestures/long_press_drag_sensor';
 import { useController } from '@/common/routers/controllers';
 import { Nav, useEntry, useRouteArg } from '@/common/routers/navigator';
 import { sp } from '@/common/style/screen';
@@ -48,6 +49,39 @@ export function positionBeforeMove(oldIndex: number, finalIndex: number): number
 
 export const titleMaxLength = 50;
 
+/** What a screen reader hears while a paragraph is moved, by the paragraphs' numbers. */
+function dragAnnouncements(ids: readonly string[]): Announcements {
+  const n = (id: UniqueIdentifier | undefined) => ids.indexOf(String(id)) + 1;
+  return {
+    onDragStart: ({ active }) => `已拿起第${n(active.id)}段`,
+    onDragOver: ({ active, over }) =>
+      over ? `第${n(active.id)}段在第${n(over.id)}段的位置` : `第${n(active.id)}段不在列表中`,
+    onDragEnd: ({ active, over }) =>
+      over && over.id !== active.id
+        ? `第${n(active.id)}段已移到第${n(over.id)}段`
+        : `第${n(active.id)}段留在原处`,
+    onDragCancel: ({ active }) => `已取消移动，第${n(active.id)}段留在原处`,
+  };
+}
+
+const dragInstructions = {
+  draggable: '按空格键或回车键拿起段落，用上下方向键移动，再按空格键或回车键放下；按 Esc 键取消。',
+};
+
+const handleStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  right: 0,
+  minWidth: 88,
+  minHeight: 44,
+  border: 'none',
+  borderRadius: 8,
+  background: '#333',
+  color: '#fff',
+  fontSize: sp(16),
+  zIndex: 1,
+};
+
 function SortableCard({
   paragraph,
   index,
@@ -57,9 +91,18 @@ function SortableCard({
   index: number;
   controller: BookParagraphController;
 }) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
-    id: paragraph.localId,
-  });
+  const {
+    attributes,
+    listeners,
+    setNodeRef,
+    setActivatorNodeRef,
+    transform,
+    transition,
+    isDragging,
+  } = useSortable({ id: paragraph.localId });
+  // the long press starts a drag anywhere on the card; the keys only on the drag handle, so that
+  // Enter and Space on the card's own buttons do what those buttons say
+  const { onKeyDown, ...press } = listeners ?? {};
   const style: CSSProperties = {
     transform: CSS.Translate.toString(transform),
     transition,
@@ -71,8 +114,7 @@ function SortableCard({
     <div
       ref={setNodeRef}
       style={style}
-      {...attributes}
-      {...listeners}
+      {...press}
       role="listitem"
       aria-roledescription="可拖动的段落"
       aria-label={`第${index + 1}段，长按拖动可调整顺序`}
@@ -85,7 +127,21 @@ function SortableCard({
         onImageTap={(p) => void controller.changeImage(p)}
         onTextTap={(p) => void controller.editText(p)}
         onAddTap={(i) => void controller.addNewParagraph(i)}
-        onSwipedAway={(p) => controller.removeParagraph(p)}
+        onRemove={(p) => controller.removeParagraph(p)}
+        dragHandle={
+          <button
+            ref={setActivatorNodeRef}
+            type="button"
+            {...attributes}
+            aria-roledescription="拖动手柄"
+            aria-label={`拖动第${index + 1}段`}
+            onKeyDown={onKeyDown as KeyboardEventHandler | undefined}
+            className="sr-until-focus"
+            style={handleStyle}
+          >
+            拖动排序
+          </button>
+        }
       />
     </div>
   );
@@ -120,8 +176,7 @@ export const BookParagraphPage = observer(function BookParagraphPage() {
   );
   const [dragging, setDragging] = useState(false);
   const sensors = useSensors(
-    useSensor(TouchSensor, { activationConstraint: { delay: dragDelayMs, tolerance: 8 } }),
-    useSensor(MouseSensor, { activationConstraint: { delay: dragDelayMs, tolerance: 8 } }),
+    useSensor(LongPressDragSensor, { delay: dragDelayMs, tolerance: 8 }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   // the list redraws whenever the book changes in place
@@ -178,6 +233,10 @@ export const BookParagraphPage = observer(function BookParagraphPage() {
         <AddButton label="在开头添加段落" onTap={() => void controller.addNewParagraph(0)} />
         <DndContext
           sensors={sensors}
+          accessibility={{
+            announcements: dragAnnouncements(ids),
+            screenReaderInstructions: dragInstructions,
+          }}
           collisionDetection={closestCenter}
           onDragStart={onDragStart}
           onDragEnd={onDragEnd}

@@ -1,0 +1,161 @@
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expectRoute, waitForStart } from './app';
+import { cardTexts } from './book_flow';
+import { appAs, call, newUser, openRoute } from './social_users';
+import { Finger, offset, pointIn, shiftOf, swipe, withoutBrowserSwipes, type Point } from './touch';
+
+test.describe.configure({ mode: 'parallel' });
+
+test.beforeEach(({ page }) => withoutBrowserSwipes(page));
+
+const pageBox = (page: Page, route: string) =>
+  page.locator(`.vn-layer[data-route="${route}"]`).getByTestId('edge-swipe');
+
+/** The editor open on a saved book of four paragraphs "甲" to "丁", with nothing moving. */
+async function editorWithFourParagraphs(browser: Browser, request: APIRequestContext) {
+  const user = await newUser(request, '边缘');
+  const book = await call<number>(
+    request,
+    user,
+    'POST',
+    'memoirs/create',
+    {},
+    {
+      title: '四段',
+      cover: '',
+      paragraphIds: [],
+      paragraphs: ['甲', '乙', '丙', '丁'].map((text) => ({
+        content: [{ insert: `${text}\n` }],
+        items: [],
+      })),
+    },
+  );
+  const app = await appAs(browser, user);
+  await withoutBrowserSwipes(app);
+  await openRoute(app, '/book_paragraph', { editType: 1, bookId: book.result });
+  await expect.poll(() => cardTexts(app)).toEqual(['甲', '乙', '丙', '丁']);
+  await expect(app.locator('.vn-enter')).toHaveCount(0);
+  return app;
+}
+
+test.describe('a touch belongs to one gesture: the edge swipe back and the cards', () => {
+  test('the edge zone is the swipe back’s alone; elsewhere the card swipes and the page stays', async ({
+    browser,
+    request,
+  }) => {
+    const app = await editorWithFourParagraphs(browser, request);
+    const card = (i: number) => app.getByTestId('paragraph-card').nth(i).locator(':scope > div');
+    const editor = pageBox(app, '/book_paragraph');
+    // where a finger goes down on the second card: inside the 20 px zone, and just outside it
+    const onCard = async (x: number): Promise<Point> => ({ ...(await pointIn(card(1))), x });
+
+    // a short swipe from the zone: the page springs back, the card never moved
+    const finger = await Finger.of(app);
+    await finger.down(await onCard(19));
+    await finger.move(await onCard(19 + 100));
+    await expect.poll(() => shiftOf(editor)).toBeGreaterThan(60);
+    expect(await shiftOf(card(1))).toBe(0);
+    await finger.up();
+    await expect.poll(() => shiftOf(editor)).toBe(0);
+    expect(await cardTexts(app)).toEqual(['甲', '乙', '丙', '丁']);
+
+    // taken away by the system mid-swipe: back to 0, and the next touch starts afresh
+    await finger.down(await onCard(19));
+    await finger.move(await onCard(19 + 200));
+    await expect.poll(() => shiftOf(editor)).toBeGreaterThan(150);
+    await finger.cancel();
+    await expect.poll(() => shiftOf(editor)).toBe(0);
+    const title = await pointIn(app.getByRole('textbox', { name: '文章标题' }));
+    await swipe(app, { ...title, x: 100 }, { ...title, x: 330 });
+    expect(await shiftOf(editor)).toBe(0);
+    await expectRoute(app, '/book_paragraph');
+
+    // from just outside the zone the card goes, and the page never moves
+    await finger.down(await onCard(40));
+    await finger.move(await onCard(40 + 230));
+    expect(await shiftOf(editor)).toBe(0);
+    await finger.up();
+    await expect.poll(() => cardTexts(app)).toEqual(['甲', '丙', '丁']);
+    expect(await shiftOf(editor)).toBe(0);
+    await expectRoute(app, '/book_paragraph');
+
+    // a long swipe from the zone over a card closes the editor; the card never followed
+    await finger.down(await onCard(19));
+    await finger.move(await onCard(19 + 230));
+    expect(await shiftOf(card(1))).toBe(0);
+    await finger.lift();
+    await expectRoute(app, '/application');
+    await expect(app.locator('.vn-layer[data-route="/book_paragraph"]')).toHaveCount(0);
+    expect(await shiftOf(pageBox(app, '/application'))).toBe(0);
+  });
+
+  test('a page that changes mid-swipe settles, and no later touch resumes the old swipe', async ({
+    browser,
+    request,
+  }) => {
+    const app = await editorWithFourParagraphs(browser, request);
+    const editor = pageBox(app, '/book_paragraph');
+    const finger = await Finger.of(app);
+    await finger.down({ x: 10, y: 600 });
+    await finger.move({ x: 110, y: 600 });
+    await expect.poll(() => shiftOf(editor)).toBeGreaterThan(60);
+    // another page opens over it while the finger is still down
+    await app.evaluate(() => void window.velmoraTest!.Nav.open('/about_us'));
+    await expectRoute(app, '/about_us');
+    await expect.poll(() => shiftOf(editor)).toBe(0);
+    await finger.move({ x: 300, y: 600 });
+    await finger.up();
+    await expectRoute(app, '/about_us');
+    expect(await shiftOf(pageBox(app, '/about_us'))).toBe(0);
+
+    // the browser's back takes the page away from under the finger
+    await finger.down({ x: 10, y: 600 });
+    await finger.move({ x: 110, y: 600 });
+    await expect.poll(() => shiftOf(pageBox(app, '/about_us'))).toBeGreaterThan(60);
+    await app.goBack();
+    await expectRoute(app, '/book_paragraph');
+    await finger.move({ x: 300, y: 600 });
+    await finger.up();
+    await expectRoute(app, '/book_paragraph');
+    await expect.poll(() => shiftOf(editor)).toBe(0);
+    // a rightward swipe from outside the zone moves nothing
+    await swipe(app, { x: 100, y: 150 }, { x: 330, y: 150 });
+    await expectRoute(app, '/book_paragraph');
+    expect(await shiftOf(editor)).toBe(0);
+    await finger.lift();
+  });
+
+  test('a swipe from the edge over a reminder goes back and asks nothing', async ({ page }) => {
+    await page.goto('/');
+    await waitForStart(page);
+    await page.evaluate(async () => {
+      const sp = window.velmoraTest!.SPUtil;
+      sp.setBool('agree', true);
+      const alert = { id: 'a-1', title: '降压药', alertTime: Date.UTC(2026, 0, 1, 0, 5) };
+      sp.setStringList('alert_data', [JSON.stringify(alert)]);
+      await sp.flush();
+    });
+    await page.reload();
+    await expectRoute(page, '/application');
+    await openRoute(page, '/medicine_alert');
+    const card = page.getByTestId('medicine-card');
+    await expect(card).toHaveCount(1);
+    await expect(page.locator('.vn-enter')).toHaveCount(0);
+    const middle = await pointIn(card);
+
+    // from outside the zone the card's own swipe asks first
+    await swipe(page, offset(middle, -40), offset(middle, 120));
+    await expect(page.getByText('确定删除吗?')).toBeVisible();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByText('确定删除吗?')).toHaveCount(0);
+    await expect.poll(() => shiftOf(card.getByRole('button'))).toBe(0);
+
+    await swipe(page, { x: 18, y: middle.y }, { x: 18 + 230, y: middle.y });
+    await expectRoute(page, '/application');
+    await expect(page.locator('.vn-layer[data-route="/medicine_alert"]')).toHaveCount(0);
+    await expect(page.getByText('确定删除吗?')).toHaveCount(0);
+    expect(
+      await page.evaluate(() => window.velmoraTest!.SPUtil.getStringList('alert_data')),
+    ).toHaveLength(1);
+  });
+});
