@@ -1,7 +1,22 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { expectRoute, waitForStart } from './app';
 import { cardTexts } from './book_flow';
-import { appAs, call, newUser, openRoute } from './social_users';
+import {
+  appAs,
+  befriend,
+  call,
+  newUser,
+  openMomentsTab,
+  openRoute,
+  type TestUser,
+} from './social_users';
 import { Finger, offset, pointIn, shiftOf, swipe, withoutBrowserSwipes, type Point } from './touch';
 
 test.describe.configure({ mode: 'parallel' });
@@ -158,4 +173,165 @@ test.describe('a touch belongs to one gesture: the edge swipe back and the cards
       await page.evaluate(() => window.velmoraTest!.SPUtil.getStringList('alert_data')),
     ).toHaveLength(1);
   });
+});
+
+/** Where the lowest thing the list shows ends (its folded pull-down header aside). */
+function lastRowBottom(list: Locator): Promise<number> {
+  return list.evaluate((el) =>
+    Math.max(
+      0,
+      ...[...el.querySelectorAll('*')]
+        .filter((e) => e.textContent?.trim() && e.textContent.trim() !== '下拉刷新')
+        .map((e) => e.getBoundingClientRect())
+        .filter((r) => r.height > 0)
+        .map((r) => r.bottom),
+    ),
+  );
+}
+
+/** Runs `action` and waits for the answer of the request to `path` that it makes. */
+async function loaded(page: Page, path: string, action: () => Promise<void>): Promise<void> {
+  const answer = page.waitForResponse((r) => r.url().includes(`/api/${path}`));
+  await action();
+  await answer;
+}
+
+/** The list in sight on the top page. */
+const listInSight = (page: Page) => page.locator('.refresh-list').filter({ visible: true }).last();
+
+interface PullCase {
+  list: string;
+  /** Opens the screen as `user` (with `friend` in the app) and answers the page. */
+  open(
+    browser: Browser,
+    request: APIRequestContext,
+    user: TestUser,
+    friend: TestUser,
+  ): Promise<Page>;
+  /** Changes what the server holds after the list was shown. */
+  change(request: APIRequestContext, user: TestUser, friend: TestUser): Promise<void>;
+  /** What the list shows once a pull-down has refreshed it. */
+  shows: string;
+}
+
+const addressOf = {
+  provinceId: 330000,
+  areaId: 330100,
+  cityId: 330106,
+  streetId: 330106004,
+  address: '北山路1号',
+  name: '测试',
+  telephone: '13912345678',
+  defaultAddress: true,
+};
+
+const pullCases: PullCase[] = [
+  {
+    list: 'the empty "已取消" tab of the orders',
+    async open(browser, request, user) {
+      const address = await call<{ id: number }>(
+        request,
+        user,
+        'POST',
+        'user/address/add',
+        {},
+        addressOf,
+      );
+      const order = await call<{ id: number }>(
+        request,
+        user,
+        'POST',
+        'order/createOrder',
+        {},
+        {
+          userAddressId: address.result!.id,
+          score: 0,
+          buyProductInfo: { productId: 102, skuId: 1003, count: 1 },
+          calculateFrom: 1,
+          remark: '',
+        },
+      );
+      (user as TestUser & { orderId?: number }).orderId = order.result!.id;
+      const app = await appAs(browser, user);
+      await loaded(app, 'order/list', () => openRoute(app, '/order_home', 4));
+      return app;
+    },
+    async change(request, user) {
+      const { orderId } = user as TestUser & { orderId?: number };
+      expect((await call(request, user, 'POST', 'order/cancel', {}, { orderId })).code).toBe(0);
+    },
+    shows: '已取消',
+  },
+  {
+    list: 'the empty black list',
+    async open(browser, request, user) {
+      const app = await appAs(browser, user);
+      await loaded(app, 'friend/blacklist', () => openRoute(app, '/black_list'));
+      return app;
+    },
+    async change(request, user, friend) {
+      const reply = await call(request, user, 'POST', 'friend/addToBlackList', {
+        friendId: friend.id,
+      });
+      expect(reply.code).toBe(0);
+    },
+    shows: '邻居老李',
+  },
+  {
+    list: 'a friend’s empty feed',
+    async open(browser, request, user, friend) {
+      const app = await appAs(browser, user);
+      await openMomentsTab(app);
+      await app
+        .getByRole('list', { name: '好友' })
+        .getByRole('button', { name: '邻居老李' })
+        .click();
+      await expectRoute(app, '/share_list');
+      return app;
+    },
+    async change(request, user, friend) {
+      await call(request, friend, 'POST', 'friend/share/add', {}, { type: 0, content: '新点滴' });
+    },
+    shows: '新点滴',
+  },
+  {
+    list: 'the moments tab, below its last row',
+    async open(browser, request, user, friend) {
+      await call(request, friend, 'POST', 'friend/share/add', {}, { type: 0, content: '旧点滴' });
+      const app = await appAs(browser, user);
+      await loaded(app, 'friend/share/pull', () => openMomentsTab(app));
+      await expect(app.getByText('旧点滴')).toBeVisible();
+      return app;
+    },
+    async change(request, user, friend) {
+      await call(request, friend, 'POST', 'friend/share/add', {}, { type: 0, content: '新点滴' });
+    },
+    shows: '新点滴',
+  },
+];
+
+test.describe('a pull-down anywhere in a list’s viewport refreshes it', () => {
+  for (const c of pullCases) {
+    test(c.list, async ({ browser, request }) => {
+      const user = await newUser(request, '拉一拉');
+      const friend = await newUser(request, '邻居老李');
+      await befriend(request, user, friend);
+      const app = await c.open(browser, request, user, friend);
+      const list = listInSight(app);
+      // the first refresh is over
+      await expect(list.getByText(/^(正在加载|加载成功)$/)).toHaveCount(0);
+      await c.change(request, user, friend);
+      await expect(list.getByText(c.shows, { exact: true })).toHaveCount(0);
+
+      // folded, the header says nothing to a screen reader
+      await expect(list.getByText('下拉刷新')).toHaveCount(0);
+      // well below any row: the list's content is short or empty
+      const start = await pointIn(list, 0.5, 0.6);
+      expect(start.y).toBeGreaterThan(await lastRowBottom(list));
+      await swipe(app, start, offset(start, 0, 130));
+      await expect(list.getByText(c.shows, { exact: true }).first()).toBeVisible();
+      // the header folds away and says nothing once folded
+      await expect(list.getByTestId('pull-header')).toHaveText('');
+    });
+  }
 });

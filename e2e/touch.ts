@@ -182,9 +182,12 @@ export async function withoutBrowserSwipes(page: Page): Promise<void> {
   if (page.url() !== 'about:blank') await page.evaluate(off);
 }
 
-/** Waits until no page, sheet or dialog is moving, so that a tap reaches the screen. */
+/**
+ * Waits until no page, sheet or dialog is moving and no toast holds the screen, so that a touch
+ * reaches it.
+ */
 export async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.vn-moving, .vn-enter, .vn-leave')).toHaveCount(0);
+  await expect(page.locator('.vn-moving, .vn-enter, .vn-leave, .adm-toast-mask')).toHaveCount(0);
 }
 
 /** How far the element is moved sideways from where it lays out, in px. */
