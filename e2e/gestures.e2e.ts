@@ -282,11 +282,11 @@ const pullCases: PullCase[] = [
     async open(browser, request, user, friend) {
       const app = await appAs(browser, user);
       await openMomentsTab(app);
-      await app
-        .getByRole('list', { name: '好友' })
-        .getByRole('button', { name: '邻居老李' })
-        .click();
-      await expectRoute(app, '/share_list');
+      await loaded(app, `friend/share/pull?lastId=0&userId=${friend.id}`, async () => {
+        const row = app.getByRole('list', { name: '好友' });
+        await row.getByRole('button', { name: '邻居老李' }).click();
+        await expectRoute(app, '/share_list');
+      });
       return app;
     },
     async change(request, user, friend) {
