@@ -17,11 +17,34 @@ import {
   openRoute,
   type TestUser,
 } from './social_users';
-import { Finger, offset, pointIn, shiftOf, swipe, withoutBrowserSwipes, type Point } from './touch';
+import {
+  Finger,
+  offset,
+  pointIn,
+  settled,
+  shiftOf,
+  swipe,
+  withoutBrowserSwipes,
+  type Point,
+} from './touch';
 
 test.describe.configure({ mode: 'parallel' });
 
 test.beforeEach(({ page }) => withoutBrowserSwipes(page));
+
+/**
+ * `appAs`, once the home tab's daily sign-in has said "签到成功": its toast takes every touch for
+ * two seconds.
+ */
+async function appAtRest(browser: Browser, user: TestUser): Promise<Page> {
+  const app = await appAs(browser, user);
+  await withoutBrowserSwipes(app);
+  await expect
+    .poll(() => app.evaluate(() => window.velmoraTest!.SPUtil.getString('sign') ?? ''))
+    .toMatch(/-true$/);
+  await settled(app);
+  return app;
+}
 
 const pageBox = (page: Page, route: string) =>
   page.locator(`.vn-layer[data-route="${route}"]`).getByTestId('edge-swipe');
@@ -45,11 +68,10 @@ async function editorWithFourParagraphs(browser: Browser, request: APIRequestCon
       })),
     },
   );
-  const app = await appAs(browser, user);
-  await withoutBrowserSwipes(app);
+  const app = await appAtRest(browser, user);
   await openRoute(app, '/book_paragraph', { editType: 1, bookId: book.result });
   await expect.poll(() => cardTexts(app)).toEqual(['甲', '乙', '丙', '丁']);
-  await expect(app.locator('.vn-enter')).toHaveCount(0);
+  await settled(app);
   return app;
 }
 
@@ -155,7 +177,7 @@ test.describe('a touch belongs to one gesture: the edge swipe back and the cards
     await openRoute(page, '/medicine_alert');
     const card = page.getByTestId('medicine-card');
     await expect(card).toHaveCount(1);
-    await expect(page.locator('.vn-enter')).toHaveCount(0);
+    await settled(page);
     const middle = await pointIn(card);
 
     // from outside the zone the card's own swipe asks first
@@ -252,7 +274,7 @@ const pullCases: PullCase[] = [
         },
       );
       (user as TestUser & { orderId?: number }).orderId = order.result!.id;
-      const app = await appAs(browser, user);
+      const app = await appAtRest(browser, user);
       await loaded(app, 'order/list', () => openRoute(app, '/order_home', 4));
       return app;
     },
@@ -265,7 +287,7 @@ const pullCases: PullCase[] = [
   {
     list: 'the empty black list',
     async open(browser, request, user) {
-      const app = await appAs(browser, user);
+      const app = await appAtRest(browser, user);
       await loaded(app, 'friend/blacklist', () => openRoute(app, '/black_list'));
       return app;
     },
@@ -280,7 +302,7 @@ const pullCases: PullCase[] = [
   {
     list: 'a friend’s empty feed',
     async open(browser, request, user, friend) {
-      const app = await appAs(browser, user);
+      const app = await appAtRest(browser, user);
       await openMomentsTab(app);
       await loaded(app, `friend/share/pull?lastId=0&userId=${friend.id}`, async () => {
         const row = app.getByRole('list', { name: '好友' });
@@ -298,7 +320,7 @@ const pullCases: PullCase[] = [
     list: 'the moments tab, below its last row',
     async open(browser, request, user, friend) {
       await call(request, friend, 'POST', 'friend/share/add', {}, { type: 0, content: '旧点滴' });
-      const app = await appAs(browser, user);
+      const app = await appAtRest(browser, user);
       await loaded(app, 'friend/share/pull', () => openMomentsTab(app));
       await expect(app.getByText('旧点滴')).toBeVisible();
       return app;
@@ -332,6 +354,95 @@ test.describe('a pull-down anywhere in a list’s viewport refreshes it', () => 
       await expect(list.getByText(c.shows, { exact: true }).first()).toBeVisible();
       // the header folds away and says nothing once folded
       await expect(list.getByTestId('pull-header')).toHaveText('');
+    });
+  }
+});
+
+const tabPagesCases = [
+  { route: '/order_home', tabs: ['全部', '待付款', '待收货', '已完成', '已取消'], orders: 6 },
+  { route: '/order_eval_home', tabs: ['未评价', '已评价'], orders: 0 },
+];
+
+test.describe('tab pages turn under a finger', () => {
+  for (const c of tabPagesCases) {
+    test(`${c.route}: sideways swipes turn the pages and the tab bar follows`, async ({
+      browser,
+      request,
+    }) => {
+      const user = await newUser(request, '翻一翻');
+      if (c.orders > 0) {
+        const address = await call<{ id: number }>(
+          request,
+          user,
+          'POST',
+          'user/address/add',
+          {},
+          addressOf,
+        );
+        for (let i = 0; i < c.orders; i++) {
+          const order = await call(
+            request,
+            user,
+            'POST',
+            'order/createOrder',
+            {},
+            {
+              userAddressId: address.result!.id,
+              score: 0,
+              buyProductInfo: { productId: 102, skuId: 1003, count: 1 },
+              calculateFrom: 1,
+              remark: '',
+            },
+          );
+          expect(order.code, order.message).toBe(0);
+        }
+      }
+      const app = await appAtRest(browser, user);
+      await openRoute(app, c.route);
+      const tab = (name: string) => app.getByRole('tab', { name, exact: true });
+      const panel = (name: string) => app.getByRole('tabpanel', { name });
+      const middle = await pointIn(panel(c.tabs[0]));
+
+      if (c.orders > 0) {
+        // a vertical swipe scrolls the page's list and turns nothing
+        const list = panel(c.tabs[0]).locator('.refresh-list');
+        await expect(list.getByTestId('order-card')).toHaveCount(c.orders);
+        await swipe(app, offset(middle, 0, 200), offset(middle, 10, -150));
+        await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+        await expect(tab(c.tabs[0])).toHaveAttribute('aria-selected', 'true');
+        // a finger that comes down while the list still glides only stops it
+        let before = -1;
+        await expect
+          .poll(async () => {
+            const now = await list.evaluate((el) => el.scrollTop);
+            const still = now === before;
+            before = now;
+            return still;
+          })
+          .toBe(true);
+      }
+
+      for (let i = 1; i < c.tabs.length; i++) {
+        // halfway, the next page is already in view beside the current one
+        await settled(app);
+        const finger = await Finger.of(app);
+        await finger.down(offset(middle, 120));
+        await finger.move(offset(middle, -20));
+        await expect(app.locator(`[role="tabpanel"][aria-label="${c.tabs[i]}"]`)).toBeInViewport();
+        await finger.move(offset(middle, -120));
+        await finger.lift();
+        await expect(tab(c.tabs[i])).toHaveAttribute('aria-selected', 'true');
+        await expect(panel(c.tabs[i])).toBeInViewport({ ratio: 0.99 });
+      }
+      // past the last page the pages spring back
+      await swipe(app, offset(middle, 120), offset(middle, -120));
+      await expect(tab(c.tabs[c.tabs.length - 1])).toHaveAttribute('aria-selected', 'true');
+      // and back to the first, one page at a time
+      for (let i = c.tabs.length - 2; i >= 0; i--) {
+        await swipe(app, offset(middle, -120), offset(middle, 120));
+        await expect(tab(c.tabs[i])).toHaveAttribute('aria-selected', 'true');
+      }
+      await expect(panel(c.tabs[0])).toBeInViewport({ ratio: 0.99 });
     });
   }
 });
