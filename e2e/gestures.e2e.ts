@@ -19,6 +19,7 @@ import {
 } from './social_users';
 import {
   Finger,
+  longPress,
   offset,
   pointIn,
   settled,
@@ -443,6 +444,73 @@ test.describe('tab pages turn under a finger', () => {
         await expect(tab(c.tabs[i])).toHaveAttribute('aria-selected', 'true');
       }
       await expect(panel(c.tabs[0])).toBeInViewport({ ratio: 0.99 });
+    });
+  }
+});
+
+const longPressCases = [
+  { on: 'an address card', mouse: false },
+  { on: 'an address card', mouse: true },
+  { on: 'a paragraph card', mouse: false },
+  { on: 'a paragraph card', mouse: true },
+];
+
+test.describe('a long press that acted swallows the click of its own lift', () => {
+  for (const c of longPressCases) {
+    test(`${c.on}, held by ${c.mouse ? 'the mouse' : 'a finger'}`, async ({ browser, request }) => {
+      if (c.on === 'a paragraph card') {
+        const app = await editorWithFourParagraphs(browser, request);
+        const card = app.locator('[aria-roledescription="可拖动的段落"]').nth(1);
+        // on the card's text: a tap there opens the rich-text page
+        const at = await pointIn(app.getByRole('button', { name: /编辑第2段的文字/ }));
+        await longPress(
+          app,
+          at,
+          async () => {
+            await expect(card).toHaveAttribute('data-dragging', 'true');
+            await settled(app);
+          },
+          { mouse: c.mouse },
+        );
+        await expect(card).toHaveAttribute('data-dragging', 'false');
+        await settled(app);
+        await expectRoute(app, '/book_paragraph');
+        expect(await cardTexts(app)).toEqual(['甲', '乙', '丙', '丁']);
+        return;
+      }
+      const user = await newUser(request, '长按');
+      for (const [name, defaultAddress] of [
+        ['王大爷', true],
+        ['李阿姨', false],
+      ] as const) {
+        await call(
+          request,
+          user,
+          'POST',
+          'user/address/add',
+          {},
+          { ...addressOf, name, defaultAddress },
+        );
+      }
+      const app = await appAtRest(browser, user);
+      await openRoute(app, '/address_list');
+      const li = app.getByTestId('address-card').filter({ hasText: '李阿姨' });
+      const sheet = app.locator('.vn-sheet');
+      await longPress(
+        app,
+        await pointIn(li),
+        async () => {
+          await expect(sheet.getByRole('button', { name: '设为默认' })).toBeVisible();
+          // fully open: the lift now lands on the dim backdrop over the card
+          await settled(app);
+        },
+        { mouse: c.mouse },
+      );
+      await settled(app);
+      await expect(sheet.getByRole('button', { name: '设为默认' })).toBeVisible();
+      await sheet.getByRole('button', { name: '设为默认' }).click();
+      await expect(app.getByText('设置成功')).toBeVisible();
+      await expect(li.getByText('默认', { exact: true })).toBeVisible();
     });
   }
 });
