@@ -514,3 +514,63 @@ test.describe('a long press that acted swallows the click of its own lift', () =
     });
   }
 });
+
+/** Lets the page draw `frames` frames: a gap between two taps as short as a screen allows. */
+function frames(page: Page, count: number): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const next = (left: number) =>
+          left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1));
+        next(n);
+      }),
+    count,
+  );
+}
+
+test.describe('while a sheet or page moves, taps on it and under it go nowhere', () => {
+  for (const gap of [0, 1, 2]) {
+    test(`"确定" of the buy sheet tapped twice, ${gap} frames apart`, async ({
+      browser,
+      request,
+    }) => {
+      const user = await newUser(request, '快手');
+      const app = await appAtRest(browser, user);
+      await openRoute(app, '/product_detail', { id: 102 });
+      await app.getByRole('button', { name: '立即购买' }).last().click();
+      const sheet = app.locator('.vn-sheet');
+      const sure = sheet.getByRole('button', { name: '确定' });
+      await expect(sure).toBeVisible();
+      await settled(app);
+      const at = await pointIn(sure);
+      // the page below has its own buttons right there
+      const under = await app.evaluate(
+        ({ x, y }) =>
+          [...document.querySelectorAll('.vn-layer[data-route="/product_detail"] button')].some(
+            (b) => {
+              const r = b.getBoundingClientRect();
+              return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+            },
+          ),
+        at,
+      );
+      expect(under).toBe(true);
+
+      const finger = await Finger.of(app);
+      await finger.down(at);
+      await finger.up();
+      if (gap > 0) await frames(app, gap);
+      await finger.down(at);
+      await finger.lift();
+
+      await expectRoute(app, '/place_order');
+      await settled(app);
+      await expect(sheet).toHaveCount(0);
+      expect(
+        await app.evaluate(() => window.velmoraTest!.Nav.entries.map((e) => e.name ?? 'overlay')),
+      ).toEqual(['/application', '/product_detail', '/place_order']);
+      const cart = await call<{ items?: unknown[] }>(request, user, 'GET', 'shop/car/get');
+      expect(cart.result?.items ?? []).toEqual([]);
+    });
+  }
+});
