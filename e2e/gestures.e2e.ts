@@ -25,6 +25,7 @@ import {
   settled,
   shiftOf,
   swipe,
+  tap,
   withoutBrowserSwipes,
   type Point,
 } from './touch';
@@ -573,4 +574,64 @@ test.describe('while a sheet or page moves, taps on it and under it go nowhere',
       expect(cart.result?.items ?? []).toEqual([]);
     });
   }
+});
+
+test.describe('the tab frame never scrolls sideways out of place', () => {
+  test('moments → 我的 → settings → 黑名单 → back → back, by finger, leaves it in place', async ({
+    browser,
+    request,
+  }) => {
+    const user = await newUser(request, '不走样');
+    const friend = await newUser(request, '被拉黑');
+    await befriend(request, user, friend);
+    await call(request, user, 'POST', 'friend/addToBlackList', { friendId: friend.id });
+    const app = await appAtRest(browser, user);
+    // the box that holds the three tab pages side by side
+    const frame = app.getByTestId('tab-page-0').locator('xpath=../..');
+    const boxes = () =>
+      frame.evaluate((el) =>
+        [el, ...el.querySelectorAll('[data-testid^="tab-page-"]')].map((b) => b.scrollLeft),
+      );
+    const tapOn = async (name: string, route?: string) => {
+      await settled(app);
+      await tap(app, await pointIn(app.getByRole('button', { name, exact: true }).last()));
+      if (route) await expectRoute(app, route);
+    };
+    const tapTab = async (name: string) => {
+      await settled(app);
+      await tap(app, await pointIn(app.getByRole('tab', { name, exact: true }).first()));
+    };
+
+    for (let round = 0; round < 3; round++) {
+      await tapTab('Velmora');
+      await expect(app.getByRole('button', { name: '发布点滴' })).toBeVisible();
+      await tapTab('我的');
+      // the gear as soon as the profile tab is in place
+      await expect.poll(async () => (await app.getByTestId('tab-page-2').boundingBox())?.x).toBe(0);
+      await tap(app, await pointIn(app.getByRole('button', { name: '设置' })));
+      await expectRoute(app, '/settings');
+      await tapOn('黑名单', '/black_list');
+      await expect(app.getByTestId('black-list-row')).toHaveCount(1);
+      await tapOn('返回', '/settings');
+      await tapOn('返回', '/application');
+      await settled(app);
+      expect(await boxes()).toEqual([0, 0, 0, 0]);
+    }
+
+    // whatever asks for it (a script, a page out of sight brought into view), nothing moves
+    for (const [name, index] of [
+      ['Velmora', 1],
+      ['首页', 0],
+    ] as const) {
+      await tapTab(name);
+      const shown = app.getByTestId(`tab-page-${index}`);
+      await expect.poll(async () => (await shown.boundingBox())?.x).toBe(0);
+      await frame.evaluate((el) => {
+        el.scrollLeft = 311;
+        el.querySelector('[data-testid="tab-page-2"] button')?.scrollIntoView();
+      });
+      expect(await boxes()).toEqual([0, 0, 0, 0]);
+      expect((await shown.boundingBox())?.x).toBe(0);
+    }
+  });
 });

@@ -85,6 +85,7 @@ test.describe('the address book', () => {
     const liCard = cards(page).filter({ hasText: '李阿姨' });
     await expect(liCard.getByText('默认', { exact: true })).toBeVisible();
     // the default address offers no "设为默认"
+    await expect(page.locator('.vn-sheet')).toHaveCount(0);
     await liCard.dispatchEvent('contextmenu');
     await expect(page.getByRole('button', { name: '删除' })).toBeVisible();
     await expect(page.getByRole('button', { name: '设为默认' })).toHaveCount(0);

@@ -26,10 +26,10 @@ export const PAGE_TRANSITION_MS = 300;
 const OVERLAY_TRANSITION_MS = 250;
 
 const CSS = `
-.vn-root{position:relative;width:100%;height:100%;overflow:hidden}
+.vn-root{position:relative;width:100%;height:100%;overflow:hidden;overflow:clip}
 .vn-root.vn-moving::after{content:"";position:absolute;inset:0;z-index:1}
 .vn-layer{position:absolute;inset:0}
-.vn-page{background:#fff;overflow:hidden}
+.vn-page{background:#fff;overflow:hidden;overflow:clip}
 .vn-page.vn-dragging{background:transparent}
 .vn-swipe{position:absolute;inset:0;background:#fff}
 .vn-hidden{visibility:hidden}

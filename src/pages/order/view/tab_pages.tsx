@@ -107,14 +107,9 @@ export function TabPages({
       </div>
       <div
         ref={viewport}
+        className="clip-box"
         data-testid="tab-pages"
-        style={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          overflow: 'hidden',
-          touchAction: 'pan-y',
-        }}
+        style={{ position: 'relative', flex: 1, minHeight: 0, touchAction: 'pan-y' }}
       >
         <div
           style={{
