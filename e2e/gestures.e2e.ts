@@ -635,3 +635,44 @@ test.describe('the tab frame never scrolls sideways out of place', () => {
     }
   });
 });
+
+test.describe('a friend’s feed next door is built as it starts to come into view', () => {
+  test('mid-swipe, the next friend’s moments already show', async ({ browser, request }) => {
+    const user = await newUser(request, '看朋友');
+    const friends = [await newUser(request, '张大姐'), await newUser(request, '刘大哥')];
+    for (const f of friends) {
+      await befriend(request, user, f);
+      await call(
+        request,
+        f,
+        'POST',
+        'friend/share/add',
+        {},
+        { type: 0, content: `${f.nickname}的点滴` },
+      );
+    }
+    const app = await appAtRest(browser, user);
+    await openMomentsTab(app);
+    const row = app.getByRole('list', { name: '好友' });
+    const names = friends.map((f) => f.nickname);
+    const [first, second] = (await row.getByRole('button').allTextContents())
+      .map((t) => t.trim())
+      .filter((t) => names.includes(t));
+    await row.getByRole('button', { name: first }).click();
+    await expectRoute(app, '/share_list');
+    const page = (name: string) => app.locator(`section[aria-label="${name}"]`);
+    await expect(page(first).getByText(`${first}的点滴`)).toBeVisible();
+    await settled(app);
+
+    const finger = await Finger.of(app);
+    await finger.down({ x: 300, y: 450 });
+    await finger.move({ x: 220, y: 450 }, 4);
+    // a quarter of the way: the next page is in view and drawn, not white
+    await expect(page(second)).toBeInViewport();
+    await expect(page(second).getByText(`${second}的点滴`)).toBeVisible();
+    await finger.move({ x: 60, y: 450 }, 8);
+    await finger.lift();
+    await expect(page(second)).toBeInViewport({ ratio: 0.99 });
+    await expect(page(second).locator(':scope > div')).toHaveAttribute('aria-hidden', 'false');
+  });
+});
