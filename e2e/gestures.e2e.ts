@@ -676,3 +676,106 @@ test.describe('a friend’s feed next door is built as it starts to come into vi
     await expect(page(second).locator(':scope > div')).toHaveAttribute('aria-hidden', 'false');
   });
 });
+
+/** Presses Tab (or Shift+Tab) until the control named `name` has the focus. */
+async function tabTo(page: Page, name: string | RegExp, back = false): Promise<Locator> {
+  const target = page.getByRole('button', { name });
+  for (let i = 0; i < 60; i++) {
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) {
+      return target;
+    }
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`Tab never reached ${String(name)}`);
+}
+
+test.describe('the paragraph cards from the keyboard and a screen reader', () => {
+  test('Enter and Space on a card’s buttons do what they say; its own handle moves it', async ({
+    browser,
+    request,
+  }) => {
+    const app = await editorWithFourParagraphs(browser, request);
+    // what a screen reader finds on a card: its buttons, none of them a drag but the handle
+    await expect(app.getByRole('listitem', { name: /^第2段/ })).toMatchAriaSnapshot(`
+      - listitem:
+        - button "给第2段添加图片"
+        - button /编辑第2段的文字/
+        - button "拖动第2段"
+        - button "删除第2段"
+        - button "在第2段后添加段落"
+    `);
+    await expect(app.locator('[id^="DndDescribedBy"]').first()).toHaveText(
+      /按空格键或回车键拿起段落/,
+    );
+
+    await tabTo(app, /编辑第2段的文字$/);
+    await app.keyboard.press('Enter');
+    await expectRoute(app, '/quill_text_edit');
+    await app.goBack();
+    await expectRoute(app, '/book_paragraph');
+    await settled(app);
+    await tabTo(app, '给第2段添加图片', true);
+    await app.keyboard.press(' ');
+    await expect(app.getByRole('button', { name: '相册', exact: true })).toBeVisible();
+    await app.keyboard.press('Escape');
+    await expect(app.getByRole('button', { name: '相册', exact: true })).toHaveCount(0);
+    await settled(app);
+    await tabTo(app, '在第2段后添加段落');
+    await app.keyboard.press('Enter');
+    await expect(app.getByRole('button', { name: '文字', exact: true })).toBeVisible();
+    await app.keyboard.press('Escape');
+    await expect(app.getByRole('button', { name: '文字', exact: true })).toHaveCount(0);
+    await settled(app);
+    expect(await cardTexts(app)).toEqual(['甲', '乙', '丙', '丁']);
+
+    // the handle: seen once focused, it picks the card up and puts it down, told in Chinese
+    const said = app.locator('[id^="DndLiveRegion"]').first();
+    const handle = await tabTo(app, '拖动第2段', true);
+    expect((await handle.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await app.keyboard.press(' ');
+    await expect(said).toHaveText('已拿起第2段');
+    // the keys move the card once the pick-up has been drawn
+    await frames(app, 2);
+    await app.keyboard.press('ArrowDown');
+    await expect(said).toHaveText('第2段移到第3段的位置');
+    await app.keyboard.press('ArrowDown');
+    await expect(said).toHaveText('第2段移到第4段的位置');
+    await app.keyboard.press(' ');
+    await expect(said).toHaveText('第2段已移到第4段');
+    await expect.poll(() => cardTexts(app)).toEqual(['甲', '丙', '丁', '乙']);
+
+    // Escape puts it back where it was
+    await tabTo(app, '拖动第1段', true);
+    await app.keyboard.press('Enter');
+    await expect(said).toHaveText('已拿起第1段');
+    await frames(app, 2);
+    await app.keyboard.press('ArrowDown');
+    await expect(said).toHaveText('第1段移到第2段的位置');
+    await app.keyboard.press('Escape');
+    await expect(said).toHaveText('已取消移动，第1段留在原处');
+    expect(await cardTexts(app)).toEqual(['甲', '丙', '丁', '乙']);
+    await expectRoute(app, '/book_paragraph');
+  });
+
+  test('a paragraph is removed without a swipe, by its own "删除第N段" button', async ({
+    browser,
+    request,
+  }) => {
+    const app = await editorWithFourParagraphs(browser, request);
+    const remove = app.getByRole('button', { name: '删除第3段' });
+    // in the accessibility tree, but out of sight: the cards look as they did
+    await expect(remove).toHaveCount(1);
+    expect((await remove.boundingBox())!.height).toBeLessThanOrEqual(1);
+    await tabTo(app, '删除第3段');
+    expect((await remove.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await app.keyboard.press('Enter');
+    await expect.poll(() => cardTexts(app)).toEqual(['甲', '乙', '丁']);
+    // the focus stays by the place: on the add button above where the paragraph was
+    await expect(app.getByRole('button', { name: '在第2段后添加段落' })).toBeFocused();
+    await tabTo(app, '删除第1段', true);
+    await app.keyboard.press(' ');
+    await expect.poll(() => cardTexts(app)).toEqual(['乙', '丁']);
+    await expect(app.getByRole('button', { name: '在开头添加段落' })).toBeFocused();
+    await expect(app.getByRole('listitem')).toHaveCount(2);
+  });
+});

@@ -17,7 +17,7 @@ import {
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties, type KeyboardEventHandler } from 'react';
+import { useRef, useState, type CSSProperties, type KeyboardEventHandler } from 'react';
 import { bookAPI } from '@/api/book_api';
 import { uploadAPI } from '@/api/upload_api';
 import { LongPressDragSensor } from '@/common/gestures/long_press_drag_sensor';
@@ -49,13 +49,25 @@ export function positionBeforeMove(oldIndex: number, finalIndex: number): number
 
 export const titleMaxLength = 50;
 
-/** What a screen reader hears while a paragraph is moved, by the paragraphs' numbers. */
-function dragAnnouncements(ids: readonly string[]): Announcements {
-  const n = (id: UniqueIdentifier | undefined) => ids.indexOf(String(id)) + 1;
+/**
+ * What a screen reader hears while a paragraph is moved, by the paragraphs' numbers as they stood
+ * when the drag began (`order` answers them).
+ */
+function dragAnnouncements(order: () => readonly string[]): Announcements {
+  const n = (id: UniqueIdentifier | undefined) => order().indexOf(String(id)) + 1;
+  // the drag is over its own place at once when it starts: that is no news
+  let movedAway = false;
   return {
-    onDragStart: ({ active }) => `已拿起第${n(active.id)}段`,
-    onDragOver: ({ active, over }) =>
-      over ? `第${n(active.id)}段在第${n(over.id)}段的位置` : `第${n(active.id)}段不在列表中`,
+    onDragStart: ({ active }) => {
+      movedAway = false;
+      return `已拿起第${n(active.id)}段`;
+    },
+    onDragOver: ({ active, over }) => {
+      if (!over) return `第${n(active.id)}段不在列表中`;
+      if (over.id === active.id) return movedAway ? `第${n(active.id)}段回到原处` : undefined;
+      movedAway = true;
+      return `第${n(active.id)}段移到第${n(over.id)}段的位置`;
+    },
     onDragEnd: ({ active, over }) =>
       over && over.id !== active.id
         ? `第${n(active.id)}段已移到第${n(over.id)}段`
@@ -175,6 +187,8 @@ export const BookParagraphPage = observer(function BookParagraphPage() {
       ),
   );
   const [dragging, setDragging] = useState(false);
+  const orderAtStart = useRef<readonly string[]>([]);
+  const [announcements] = useState(() => dragAnnouncements(() => orderAtStart.current));
   const sensors = useSensors(
     useSensor(LongPressDragSensor, { delay: dragDelayMs, tolerance: 8 }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
@@ -185,7 +199,10 @@ export const BookParagraphPage = observer(function BookParagraphPage() {
   const ids = paragraphs.map((p) => p.localId);
 
   // events
-  const onDragStart = (_e: DragStartEvent) => setDragging(true);
+  const onDragStart = (_e: DragStartEvent) => {
+    orderAtStart.current = ids;
+    setDragging(true);
+  };
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     setDragging(false);
     if (!over || active.id === over.id) return;
@@ -234,7 +251,7 @@ export const BookParagraphPage = observer(function BookParagraphPage() {
         <DndContext
           sensors={sensors}
           accessibility={{
-            announcements: dragAnnouncements(ids),
+            announcements,
             screenReaderInstructions: dragInstructions,
           }}
           collisionDetection={closestCenter}

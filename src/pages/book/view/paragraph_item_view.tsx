@@ -93,6 +93,16 @@ export function ParagraphItemView({
   const picture = paragraph.items?.[0]?.value;
   const text = paragraph.realText;
 
+  // events
+  const removeByKey = () => {
+    const page = card.current?.closest('.vn-layer');
+    onRemove(paragraph);
+    // the focus stays where the paragraph was: on the add button just above it
+    const above = index === 0 ? '在开头添加段落' : `在第${index}段后添加段落`;
+    requestAnimationFrame(() =>
+      page?.querySelector<HTMLElement>(`button[aria-label="${above}"]`)?.focus(),
+    );
+  };
   useSidewaysDrag(card, {
     enabled: !dragging && !leaving,
     onMove: (dx) => {
@@ -210,7 +220,7 @@ export function ParagraphItemView({
         <button
           type="button"
           className="sr-until-focus"
-          onClick={() => onRemove(paragraph)}
+          onClick={removeByKey}
           style={{ ...removeStyle, right: dragHandle ? 96 : 0 }}
         >
           {`删除第${index + 1}段`}
