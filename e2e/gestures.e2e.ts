@@ -512,6 +512,13 @@ test.describe('a long press that acted swallows the click of its own lift', () =
       await sheet.getByRole('button', { name: '设为默认' }).click();
       await expect(app.getByText('设置成功')).toBeVisible();
       await expect(li.getByText('默认', { exact: true })).toBeVisible();
+      if (!c.mouse) return;
+      // the keyboard's long press: the context-menu key
+      await expect(sheet).toHaveCount(0);
+      await li.focus();
+      await app.keyboard.press('Shift+F10');
+      await expect(sheet.getByRole('button', { name: '删除' })).toBeVisible();
+      await expect(sheet.getByRole('button', { name: '设为默认' })).toHaveCount(0);
     });
   }
 });

@@ -138,7 +138,7 @@ class GestureArena {
 
   /**
    * Lets a gesture that learns of a touch late (inside the touch-down's own handlers) watch it.
-   * False when the touch is already owned or unknown.
+   * Nothing when the touch is already owned, over or unknown.
    */
   join(pointerId: number, gesture: Gesture): Track | undefined {
     const entry = this.entries.get(pointerId);
@@ -153,12 +153,6 @@ class GestureArena {
     if (!entry || entry.owned || entry.over || !entry.watchers.includes(gesture)) return false;
     this.give(entry, gesture);
     return true;
-  }
-
-  /** A watcher stops watching the touch. */
-  leave(pointerId: number, gesture: Gesture): void {
-    const entry = this.entries.get(pointerId);
-    if (entry) entry.watchers = entry.watchers.filter((g) => g !== gesture);
   }
 
   /** Ends every touch for the gestures (the page changed); owners settle, watchers let go. */

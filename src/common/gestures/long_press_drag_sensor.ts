@@ -35,7 +35,9 @@ export class LongPressDragSensor implements SensorInstance {
       longPress: true,
       decide: (t) => (Math.hypot(t.dx, t.dy) > tolerance ? 'drop' : 'wait'),
       released: () => this.stop(false),
-      move: (t) => this.props.onMove({ x: t.x, y: t.y }),
+      move: (t) => {
+        if (!this.over) this.props.onMove({ x: t.x, y: t.y });
+      },
       end: (_t, lifted) => this.stop(lifted),
     };
     const track = Gestures.join(event.pointerId, gesture);

@@ -22,7 +22,7 @@ export function useGesture(
   useLayoutEffect(() => {
     latest.current = gesture;
   });
-  // one stable object for the arena, so that `claim` and `leave` know it
+  // one stable object for the arena, so that `claim` knows it
   const handle = useRef<Gesture | null>(null);
   handle.current ??= {
     longPress: gesture.longPress,
@@ -162,10 +162,9 @@ export function useLongPress(ref: RefObject<Element | null>, options: LongPressO
         act(handle);
         return;
       }
-      const { pointerType, button } = e as PointerEvent;
       // a long touch that has ended already acted or moved away; the key and a right click act
+      const { pointerType } = e as PointerEvent;
       if (pointerType === 'touch' || pointerType === 'pen') return;
-      if (pointerType === 'mouse' && button !== 2) return;
       latest.current.onLongPress();
     };
     element.addEventListener('contextmenu', onMenu);
