@@ -118,10 +118,12 @@ test.describe('a touch belongs to one gesture: the edge swipe back and the cards
     expect(await shiftOf(editor)).toBe(0);
     await expectRoute(app, '/book_paragraph');
 
-    // a long swipe from the zone over a card closes the editor; the card never followed
+    // a long swipe from the zone over a card, let go beyond the screen's edge, closes the editor;
+    // the card never followed
     await finger.down(await onCard(19));
     await finger.move(await onCard(19 + 230));
     expect(await shiftOf(card(1))).toBe(0);
+    await finger.move(await onCard(420));
     await finger.lift();
     await expectRoute(app, '/application');
     await expect(app.locator('.vn-layer[data-route="/book_paragraph"]')).toHaveCount(0);

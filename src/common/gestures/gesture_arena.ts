@@ -268,7 +268,7 @@ class GestureArena {
   private onClick(e: MouseEvent): void {
     const s = this.swallow;
     if (!s) return;
-    if (e.timeStamp > s.until) {
+    if (performance.now() > s.until) {
       this.swallow = undefined;
       return;
     }
