@@ -788,3 +788,39 @@ test.describe('the paragraph cards from the keyboard and a screen reader', () =>
     await expect(app.getByRole('listitem')).toHaveCount(2);
   });
 });
+
+test.describe('a folded pull-down header says nothing', () => {
+  test('no list screen reads "下拉刷新" to a screen reader', async ({ browser, request }) => {
+    const user = await newUser(request, '听一听');
+    const app = await appAtRest(browser, user);
+    const top = () => app.locator('.vn-layer').last();
+    const screens: [string, unknown][] = [
+      ['/order_home', undefined],
+      ['/order_eval_home', undefined],
+      ['/black_list', undefined],
+      ['/address_list', undefined],
+      ['/my_wish_list', undefined],
+      ['/shopping_cart', undefined],
+      ['/friend_share_notice', 0],
+      ['/score_detail', undefined],
+      ['/my_book_list', undefined],
+      ['/product_home', undefined],
+    ];
+    for (const [route, arg] of screens) {
+      await openRoute(app, route, arg);
+      await settled(app);
+      await expect(top().locator('.refresh-list').first()).toBeVisible();
+      expect(await top().ariaSnapshot(), route).not.toContain('下拉刷新');
+      await app.goBack();
+      await expectRoute(app, '/application');
+    }
+    // and the tab frame's lists: the moments, the books, the profile
+    await openMomentsTab(app);
+    await app.getByRole('tab', { name: '年轮' }).click();
+    await app.getByRole('tab', { name: '我的' }).click();
+    await settled(app);
+    // every list of the frame is built now, in sight or not
+    await expect(app.locator('[data-testid^="tab-page-"] .refresh-list')).not.toHaveCount(0);
+    await expect(app.getByText('下拉刷新')).toHaveCount(0);
+  });
+});

@@ -146,12 +146,11 @@ function SortableCard({
             type="button"
             {...attributes}
             aria-roledescription="拖动手柄"
-            aria-label={`拖动第${index + 1}段`}
             onKeyDown={onKeyDown as KeyboardEventHandler | undefined}
             className="sr-until-focus"
             style={handleStyle}
           >
-            拖动排序
+            {`拖动第${index + 1}段`}
           </button>
         }
       />
