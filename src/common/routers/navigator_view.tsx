@@ -26,8 +26,8 @@ export const PAGE_TRANSITION_MS = 300;
 const OVERLAY_TRANSITION_MS = 250;
 
 const CSS = `
-.vn-root{position:relative;width:100%;height:100%;overflow:hidden;overflow:clip}
-.vn-root.vn-moving::after{content:"";position:absolute;inset:0;z-index:1}
+.vn-root{position:relative;width:100%;height:100%;overflow:hidden;overflow:clip;isolation:isolate}
+.vn-root.vn-moving::after{content:"";position:absolute;inset:0;z-index:9999}
 .vn-layer{position:absolute;inset:0}
 .vn-page{background:#fff;overflow:hidden;overflow:clip}
 .vn-page.vn-dragging{background:transparent}
