@@ -6,7 +6,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
-import { expectRoute, waitForStart } from './app';
+import { expectRoute, hangzhouAddress, waitForStart } from './app';
 import { cardTexts } from './book_flow';
 import {
   appAs,
@@ -240,50 +240,52 @@ interface PullCase {
   shows: string;
 }
 
-const addressOf = {
-  provinceId: 330000,
-  areaId: 330100,
-  cityId: 330106,
-  streetId: 330106004,
-  address: '北山路1号',
-  name: '测试',
-  telephone: '13912345678',
-  defaultAddress: true,
-};
+/** Gives `user` an address and `count` unpaid orders of honey; answers their ids. */
+async function unpaidOrders(
+  request: APIRequestContext,
+  user: TestUser,
+  count: number,
+): Promise<number[]> {
+  const address = await call<{ id: number }>(
+    request,
+    user,
+    'POST',
+    'user/address/add',
+    {},
+    hangzhouAddress,
+  );
+  const ids: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const order = await call<{ id: number }>(
+      request,
+      user,
+      'POST',
+      'order/createOrder',
+      {},
+      {
+        userAddressId: address.result!.id,
+        score: 0,
+        buyProductInfo: { productId: 102, skuId: 1003, count: 1 },
+        calculateFrom: 1,
+        remark: '',
+      },
+    );
+    expect(order.code, order.message).toBe(0);
+    ids.push(order.result!.id);
+  }
+  return ids;
+}
 
 const pullCases: PullCase[] = [
   {
     list: 'the empty "已取消" tab of the orders',
     async open(browser, request, user) {
-      const address = await call<{ id: number }>(
-        request,
-        user,
-        'POST',
-        'user/address/add',
-        {},
-        addressOf,
-      );
-      const order = await call<{ id: number }>(
-        request,
-        user,
-        'POST',
-        'order/createOrder',
-        {},
-        {
-          userAddressId: address.result!.id,
-          score: 0,
-          buyProductInfo: { productId: 102, skuId: 1003, count: 1 },
-          calculateFrom: 1,
-          remark: '',
-        },
-      );
-      (user as TestUser & { orderId?: number }).orderId = order.result!.id;
       const app = await appAtRest(browser, user);
       await loaded(app, 'order/list', () => openRoute(app, '/order_home', 4));
       return app;
     },
     async change(request, user) {
-      const { orderId } = user as TestUser & { orderId?: number };
+      const [orderId] = await unpaidOrders(request, user, 1);
       expect((await call(request, user, 'POST', 'order/cancel', {}, { orderId })).code).toBe(0);
     },
     shows: '已取消',
@@ -374,33 +376,7 @@ test.describe('tab pages turn under a finger', () => {
       request,
     }) => {
       const user = await newUser(request, '翻一翻');
-      if (c.orders > 0) {
-        const address = await call<{ id: number }>(
-          request,
-          user,
-          'POST',
-          'user/address/add',
-          {},
-          addressOf,
-        );
-        for (let i = 0; i < c.orders; i++) {
-          const order = await call(
-            request,
-            user,
-            'POST',
-            'order/createOrder',
-            {},
-            {
-              userAddressId: address.result!.id,
-              score: 0,
-              buyProductInfo: { productId: 102, skuId: 1003, count: 1 },
-              calculateFrom: 1,
-              remark: '',
-            },
-          );
-          expect(order.code, order.message).toBe(0);
-        }
-      }
+      await unpaidOrders(request, user, c.orders);
       const app = await appAtRest(browser, user);
       await openRoute(app, c.route);
       const tab = (name: string) => app.getByRole('tab', { name, exact: true });
@@ -492,7 +468,7 @@ test.describe('a long press that acted swallows the click of its own lift', () =
           'POST',
           'user/address/add',
           {},
-          { ...addressOf, name, defaultAddress },
+          { ...hangzhouAddress, name, defaultAddress },
         );
       }
       const app = await appAtRest(browser, user);
