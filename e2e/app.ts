@@ -151,16 +151,19 @@ export async function submitLogin(page: Page, mobile: string): Promise<void> {
   await page.getByRole('button', { name: '登录' }).click();
 }
 
+/** A default delivery address in Hangzhou, down to its street. */
+export const hangzhouAddress = {
+  defaultAddress: true,
+  provinceId: 330000,
+  areaId: 330100,
+  cityId: 330106,
+  streetId: 330106004,
+  address: '北山路1号',
+  name: '测试',
+  telephone: '13912345678',
+};
+
 /** Adds a default Hangzhou address as the page's user; answers the stored address. */
 export function addDefaultAddress(page: Page): Promise<Json> {
-  return backend<Json>(page, 'POST', 'user/address/add', {
-    defaultAddress: true,
-    provinceId: 330000,
-    areaId: 330100,
-    cityId: 330106,
-    streetId: 330106004,
-    address: '北山路1号',
-    name: '测试',
-    telephone: '13912345678',
-  });
+  return backend<Json>(page, 'POST', 'user/address/add', hangzhouAddress);
 }

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectRoute, openApp, startAsNewUser } from './app';
 import { type BackendFaults, envelopeReply, faultyBackend } from './faults';
+import { settled } from './touch';
 
 const consentDialog = (page: Page) => page.getByRole('dialog', { name: '用户隐私政策' });
 const agree = (page: Page) => page.getByRole('button', { name: '同意', exact: true });
@@ -74,6 +75,7 @@ test.describe('the welcome page and the privacy consent', () => {
     await page.clock.install();
     await openApp(page);
     await expect(consentDialog(page)).toBeVisible();
+    await settled(page);
     await page.mouse.click(10, 10);
     await expect(consentDialog(page)).toHaveCount(0);
     await page.clock.fastForward(10_000);
@@ -179,6 +181,7 @@ test.describe('the tab frame', () => {
     await startAsNewUser(page);
     await expect(page.getByText('必须升级')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByRole('button', { name: '取消' })).toHaveCount(0);
+    await settled(page);
     await page.mouse.click(10, 10);
     await expect(page.getByText('发现新版本')).toBeVisible();
     // the back is refused as well, and does not leave the app from under the dialog

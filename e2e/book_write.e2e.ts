@@ -11,32 +11,27 @@ import {
   typeParagraph,
 } from './book_flow';
 import { expectAccessible } from './axe';
+import { Finger, longPress, offset, pointIn, settled, swipe, type Point } from './touch';
 
+/** A long press of the mouse on card `from`, then a drag onto card `to`. */
 async function dragCard(page: Page, from: number, to: number): Promise<void> {
   const cards = page.locator('[aria-roledescription="可拖动的段落"]');
   const source = cards.nth(from);
   const target = cards.nth(to);
-  const a = (await source.boundingBox())!;
+  const at = await pointIn(source, 0.5, 0);
   const b = (await target.boundingBox())!;
-  await page.mouse.move(a.x + a.width / 2, a.y + 30);
-  await page.mouse.down();
-  // the drag starts after a long press
-  await expect(source).toHaveAttribute('data-dragging', 'true');
-  const y = to < from ? b.y + 10 : b.y + b.height - 10;
-  for (let i = 1; i <= 10; i++) {
-    await page.mouse.move(a.x + a.width / 2, a.y + 30 + ((y - a.y - 30) * i) / 10);
-  }
-  await page.mouse.up();
+  await longPress(
+    page,
+    offset(at, 0, 30),
+    // the drag starts after a long press
+    () => expect(source).toHaveAttribute('data-dragging', 'true'),
+    { mouse: true, to: { x: at.x, y: to < from ? b.y + 10 : b.y + b.height - 10 } },
+  );
 }
 
 async function swipeCard(page: Page, index: number, dx: number): Promise<void> {
-  const card = page.getByTestId('paragraph-card').nth(index);
-  const box = (await card.boundingBox())!;
-  const y = box.y + 40;
-  await page.mouse.move(box.x + box.width / 2, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width / 2 + (dx * i) / 8, y);
-  await page.mouse.up();
+  const at = offset(await pointIn(page.getByTestId('paragraph-card').nth(index), 0.5, 0), 0, 40);
+  await swipe(page, at, offset(at, dx), { mouse: true, steps: 8 });
 }
 
 /** The book list's entries as the backend holds them. */
@@ -272,8 +267,6 @@ test.describe('writing a memoir book', () => {
 });
 
 test.describe('reordering and removing by touch', () => {
-  type Point = { x: number; y: number };
-
   test('a long press drags a card, a sideways swipe removes one, an upward move does neither', async ({
     page,
   }) => {
@@ -293,47 +286,34 @@ test.describe('reordering and removing by touch', () => {
     await page.getByRole('button', { name: '编辑', exact: true }).click();
     await expect.poll(() => cardTexts(page)).toEqual(['甲', '乙', '丙']);
 
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: at ? [{ x: Math.round(at.x), y: Math.round(at.y) }] : [],
-      });
-    const centre = async (index: number): Promise<Point> => {
-      const box = (await page.getByTestId('paragraph-card').nth(index).boundingBox())!;
-      return { x: box.x + box.width / 2, y: box.y + 40 };
-    };
-    const moveTo = async (from: Point, to: Point) => {
-      for (let i = 1; i <= 10; i++) {
-        await touch('touchMove', {
-          x: from.x + ((to.x - from.x) * i) / 10,
-          y: from.y + ((to.y - from.y) * i) / 10,
-        });
-      }
-    };
+    const centre = async (index: number): Promise<Point> =>
+      offset(await pointIn(page.getByTestId('paragraph-card').nth(index), 0.5, 0), 0, 40);
 
     // drag the third card to the top
     const from = await centre(2);
     const top = await centre(0);
-    await touch('touchStart', from);
-    await expect(page.locator('[aria-roledescription="可拖动的段落"]').nth(2)).toHaveAttribute(
-      'data-dragging',
-      'true',
+    await longPress(
+      page,
+      from,
+      () =>
+        expect(page.locator('[aria-roledescription="可拖动的段落"]').nth(2)).toHaveAttribute(
+          'data-dragging',
+          'true',
+        ),
+      { to: { x: from.x, y: top.y - 30 } },
     );
-    await moveTo(from, { x: from.x, y: top.y - 30 });
-    await touch('touchEnd');
     await expect.poll(() => cardTexts(page)).toEqual(['丙', '甲', '乙']);
 
     // moving up and down at once is no swipe and no drag
     const middle = await centre(1);
-    await touch('touchStart', middle);
-    await moveTo(middle, { x: middle.x + 8, y: middle.y - 120 });
-    await touch('touchEnd');
+    await settled(page);
+    const finger = await Finger.of(page);
+    await finger.down(middle);
+    await finger.move(offset(middle, 8, -120), 10);
+    await finger.lift();
     // a swipe to the right removes the card at once
     const last = await centre(2);
-    await touch('touchStart', last);
-    await moveTo(last, { x: last.x + 250, y: last.y });
-    await touch('touchEnd');
+    await swipe(page, last, offset(last, 250), { steps: 10 });
     await expect.poll(() => cardTexts(page)).toEqual(['丙', '甲']);
   });
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectRoute } from './app';
+import { touchFrames } from './touch';
 import {
   appAs,
   befriend,
@@ -14,19 +15,6 @@ import {
 /** No serious or critical accessibility faults in the moment cards on screen. */
 function expectCardsAccessible(page: Page): Promise<void> {
   return expectAccessible(page, '[data-testid="friend-share-item"]');
-}
-
-/** One finger or two, through the browser's own touch input. */
-async function touch(page: Page, steps: { x: number; y: number }[][]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const points = (frame: { x: number; y: number }[]) =>
-    frame.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 1, radiusY: 1, force: 1 }));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(steps[0]) });
-  for (const frame of steps.slice(1)) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(frame) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 function spread(from: number, to: number, count = 8): { x: number; y: number }[][] {
@@ -162,9 +150,9 @@ test.describe('the moment card, its detail and the gallery', () => {
     await expectAccessible(pageB);
 
     // past the last picture the pager bounces back
-    await touch(pageB, [[{ x: 300, y: 400 }], [{ x: 200, y: 400 }], [{ x: 60, y: 400 }]]);
+    await touchFrames(pageB, [[{ x: 300, y: 400 }], [{ x: 200, y: 400 }], [{ x: 60, y: 400 }]]);
     await expect(counter).toHaveText('3/3');
-    await touch(pageB, [[{ x: 60, y: 400 }], [{ x: 200, y: 400 }], [{ x: 320, y: 400 }]]);
+    await touchFrames(pageB, [[{ x: 60, y: 400 }], [{ x: 200, y: 400 }], [{ x: 320, y: 400 }]]);
     await expect(counter).toHaveText('2/3');
 
     const picture = pageB.getByTestId('gallery-page').nth(1).locator('img');
@@ -173,20 +161,20 @@ test.describe('the moment card, its detail and the gallery', () => {
     expect(opened.scale).toBeCloseTo(opened.contained);
 
     // fingers apart, far: held at 4.1 times the filling scale
-    await touch(pageB, spread(20, 180));
-    await touch(pageB, spread(20, 180));
-    await touch(pageB, spread(20, 180));
+    await touchFrames(pageB, spread(20, 180));
+    await touchFrames(pageB, spread(20, 180));
+    await touchFrames(pageB, spread(20, 180));
     await expect
       .poll(async () => (await pictureScale(pageB, 1)).scale)
       .toBeGreaterThan(opened.scale);
     const wide = await pictureScale(pageB, 1);
     expect(wide.scale).toBeLessThanOrEqual(wide.max + 1e-9);
     // a zoomed picture pans under one finger instead of turning the page
-    await touch(pageB, [[{ x: 100, y: 400 }], [{ x: 200, y: 400 }], [{ x: 300, y: 400 }]]);
+    await touchFrames(pageB, [[{ x: 100, y: 400 }], [{ x: 200, y: 400 }], [{ x: 300, y: 400 }]]);
     await expect(counter).toHaveText('2/3');
 
     // fingers together, far: held at half the fitted scale
-    for (let i = 0; i < 6; i++) await touch(pageB, spread(180, 10));
+    for (let i = 0; i < 6; i++) await touchFrames(pageB, spread(180, 10));
     await expect.poll(async () => (await pictureScale(pageB, 1)).scale).toBeCloseTo(opened.min);
   });
 

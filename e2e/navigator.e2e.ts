@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectRoute, openApp } from './app';
+import { Finger, settled, swipe, touchFrames, withoutBrowserSwipes } from './touch';
 
 interface NavHooks {
   showSheet(render: () => unknown, options?: { barrierDismissible?: boolean }): Promise<unknown>;
@@ -72,6 +73,7 @@ test.describe('navigator in the browser', () => {
       })
       .toBe(812);
 
+    await settled(page);
     await page.mouse.click(187, 120);
     await expect(sheet).toHaveCount(0);
     await expect
@@ -133,29 +135,13 @@ test.describe('navigator in the browser', () => {
   });
 });
 
-/** A one-finger drag along y = 400 through real touch events, in steps as a finger moves. */
-async function drag(page: Page, fromX: number, toX: number, steps = 12): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x, y: 400, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
-  for (let i = 1; i <= steps; i++) {
-    const x = fromX + ((toX - fromX) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+/** A one-finger drag along y = 400, in steps as a finger moves. */
+function drag(page: Page, fromX: number, toX: number, steps = 12): Promise<void> {
+  return swipe(page, { x: fromX, y: 400 }, { x: toX, y: 400 }, { steps });
 }
 
 test.describe('the swipe back from the left edge', () => {
-  // a phone's web view has no swipe-back of its own; Chromium's would take the swipes meant here
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() =>
-      document.addEventListener('DOMContentLoaded', () => {
-        document.documentElement.style.overscrollBehaviorX = 'none';
-        document.body.style.overscrollBehaviorX = 'none';
-      }),
-    );
-  });
+  test.beforeEach(({ page }) => withoutBrowserSwipes(page));
 
   async function openAbout(page: Page): Promise<void> {
     await openSettled(page);
@@ -168,19 +154,15 @@ test.describe('the swipe back from the left edge', () => {
     page,
   }) => {
     await openAbout(page);
-    const cdp = await page.context().newCDPSession(page);
-    const at = (x: number) => [{ x, y: 400, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(8) });
-    for (const x of [20, 40, 80, 120, 160]) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-    }
+    const finger = await Finger.of(page);
+    await finger.down({ x: 8, y: 400 });
+    for (const x of [20, 40, 80, 120, 160]) await finger.move({ x, y: 400 }, 1);
     // the page follows the finger, and the tab frame is visible beside it
     await expect
       .poll(async () => (await layer(page, '/about_us').getByTestId('edge-swipe').boundingBox())?.x)
       .toBeGreaterThan(100);
     expect(await visibility(page, '/application')).toBe('visible');
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await finger.lift();
     await expectRoute(page, '/application');
     await expect(layer(page, '/about_us')).toHaveCount(0);
     // the browser history went with it: one more back would leave the tab frame's entry
@@ -203,19 +185,9 @@ test.describe('the swipe back from the left edge', () => {
     page,
   }) => {
     await openAbout(page);
-    const cdp = await page.context().newCDPSession(page);
-    const one = (x: number) => [{ x, y: 400, id: 1 }];
-    const two = (x: number) => [...one(x), { x: 300, y: 420, id: 2 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: one(8) });
-    for (const x of [20, 40, 80]) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: one(x) });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: two(80) });
-    for (const x of [120, 160, 200]) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: two(x) });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    const one = (x: number) => [{ x, y: 400 }];
+    const two = (x: number) => [...one(x), { x: 300, y: 420 }];
+    await touchFrames(page, [...[8, 20, 40, 80].map(one), ...[80, 120, 160, 200].map(two)]);
     await expect
       .poll(async () => (await layer(page, '/about_us').getByTestId('edge-swipe').boundingBox())?.x)
       .toBe(0);

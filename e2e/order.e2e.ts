@@ -13,6 +13,7 @@ import { expectAccessible } from './axe';
 import { faultyBackend } from './faults';
 import { call, newUser } from './social_users';
 import type { FaultAnswer } from '../server/test_faults';
+import { settled } from './touch';
 
 const freshPhone = () => freshPhoneWith('135');
 
@@ -87,9 +88,11 @@ test.describe('the address book', () => {
     const liCard = cards(page).filter({ hasText: '李阿姨' });
     await expect(liCard.getByText('默认', { exact: true })).toBeVisible();
     // the default address offers no "设为默认"
+    await expect(page.locator('.vn-sheet')).toHaveCount(0);
     await liCard.dispatchEvent('contextmenu');
     await expect(page.getByRole('button', { name: '删除' })).toBeVisible();
     await expect(page.getByRole('button', { name: '设为默认' })).toHaveCount(0);
+    await settled(page);
     await page.mouse.click(187, 120); // the dim backdrop above the sheet
     await expect(page.getByRole('button', { name: '删除' })).toHaveCount(0);
 

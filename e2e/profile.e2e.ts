@@ -3,6 +3,7 @@ import { addDefaultAddress, expectRoute, setTextSize, type Json } from './app';
 import { faultyBackend } from './faults';
 import { expectAccessible } from './axe';
 import { backend, logIn, logInOnProfileTab } from './profile_helpers';
+import { settled } from './touch';
 
 /** Back to the page below, as the browser's back button does it. */
 const back = (page: Page) => ({ click: () => page.goBack() });
@@ -107,6 +108,7 @@ test.describe('profile', () => {
     await expect(sheet.getByRole('button').first()).toHaveText(copied);
     await expect(page.getByText('手机号已复制到剪切板')).toHaveCount(0);
     // a tap above the sheet closes it
+    await settled(page);
     await page.mouse.click(180, 120);
     await expect(sheet).toHaveCount(0);
 

@@ -1,8 +1,9 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectRoute, startAsNewUser } from './app';
 import { expectAccessible } from './axe';
 import { logInOnProfileTab } from './profile_helpers';
+import { offset, pointIn, swipe, touchFrames } from './touch';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -38,13 +39,10 @@ async function pickTime(page: Page, hour: number, minute: number): Promise<void>
   }
 }
 
-async function swipe(page: Page, card: ReturnType<Page['locator']>, dx: number): Promise<void> {
-  const box = (await card.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2 + dx, y, { steps: 10 });
-  await page.mouse.up();
+/** A sideways swipe of the mouse across the middle of `card`. */
+async function swipeCard(page: Page, card: Locator, dx: number): Promise<void> {
+  const middle = await pointIn(card);
+  await swipe(page, middle, offset(middle, dx), { mouse: true });
 }
 
 test('a medicine reminder is offered to the calendar, kept, edited and swiped away', async ({
@@ -84,12 +82,12 @@ test('a medicine reminder is offered to the calendar, kept, edited and swiped aw
   await second;
   await expect(card).toContainText('每天 08:30');
 
-  await swipe(page, card, -150);
+  await swipeCard(page, card, -150);
   await expect(page.getByText('删除之后记得手动删除日历中的事件哦！！！')).toBeVisible();
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByText('删除之后记得手动删除日历中的事件哦！！！')).toHaveCount(0);
   await expect(card).toHaveCount(1);
-  await swipe(page, card, 150);
+  await swipeCard(page, card, 150);
   await expect(page.getByText('删除之后记得手动删除日历中的事件哦！！！')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(card).toHaveCount(0);
@@ -169,23 +167,11 @@ test.describe('the magnifier', () => {
     await expect(video).toBeVisible();
     const area = page.getByTestId('magnifier-preview');
     const box = (await area.boundingBox())!;
-    const cx = box.x + box.width / 2;
-    const cy = box.y + box.height / 2;
-    const cdp = await context.newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints:
-          type === 'touchEnd'
-            ? []
-            : [
-                { x: cx - spread, y: cy, id: 1 },
-                { x: cx + spread, y: cy, id: 2 },
-              ],
-      });
-    await touch('touchStart', 20);
-    for (const spread of [40, 80, 160, 400]) await touch('touchMove', spread);
-    await touch('touchEnd', 0);
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await touchFrames(
+      page,
+      [20, 40, 80, 160, 400].map((spread) => [offset(centre, -spread), offset(centre, spread)]),
+    );
     await expect
       .poll(() => video.evaluate((v) => getComputedStyle(v).transform))
       .toBe('matrix(5, 0, 0, 5, 0, 0)');

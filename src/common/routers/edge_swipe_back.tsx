@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { useGesture } from '@/common/gestures/use_gestures';
 
 /** Touches that start this close to the left edge move the page; the rest stay the page's own. */
 export const EDGE_ZONE_PX = 20;
@@ -19,20 +20,13 @@ export interface EdgeSwipeBackProps {
   children: ReactNode;
 }
 
-interface Track {
-  id: number;
-  x: number;
-  y: number;
-  dx: number;
-  at: number;
-  speed: number;
-  state: 'deciding' | 'dragging';
-}
+type State = 'deciding' | 'dragging' | 'scrolling';
 
 /**
  * A swipe from the left edge that moves the page with the finger and closes it past a threshold,
- * as pages behave on iOS. Only touches that start in the edge zone count, so pagers, galleries and
- * swipe-to-delete rows keep their own swipes.
+ * as pages behave on iOS. A touch that starts in the edge zone is the swipe's alone: no card, pager
+ * or list of the page sees it move (a vertical one still scrolls the page). Touches that start
+ * anywhere else are never a swipe back.
  */
 export function EdgeSwipeBack({ enabled, onDragging, onSwipedAway, children }: EdgeSwipeBackProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -40,88 +34,58 @@ export function EdgeSwipeBack({ enabled, onDragging, onSwipedAway, children }: E
   useEffect(() => {
     props.current = { enabled, onDragging, onSwipedAway };
   });
+  const state = useRef<State>('deciding');
+  const settling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => {
+  useEffect(() => () => clearTimeout(settling.current), []);
+
+  const place = (dx: number, animate: boolean) => {
     const el = box.current;
     if (!el) return;
-    let track: Track | undefined;
-    let settling: ReturnType<typeof setTimeout> | undefined;
+    el.style.transition = animate ? `transform ${SETTLE_MS}ms ease-out` : 'none';
+    el.style.transform = dx > 0 ? `translateX(${dx}px)` : '';
+    el.style.boxShadow = dx > 0 ? '-6px 0 18px rgba(0,0,0,.12)' : '';
+  };
 
-    const place = (dx: number, animate: boolean) => {
-      el.style.transition = animate ? `transform ${SETTLE_MS}ms ease-out` : 'none';
-      el.style.transform = dx > 0 ? `translateX(${dx}px)` : '';
-      el.style.boxShadow = dx > 0 ? '-6px 0 18px rgba(0,0,0,.12)' : '';
-    };
-    const touchOf = (event: TouchEvent) =>
-      Array.from(event.changedTouches).find((t) => t.identifier === track?.id);
-
-    /** A second finger makes it a pinch, never a swipe back: the page goes back in place. */
-    const abandon = () => {
-      const wasDragging = track?.state === 'dragging';
-      track = undefined;
-      if (!wasDragging) return;
-      place(0, true);
-      props.current.onDragging(false);
-    };
-
-    const onStart = (event: TouchEvent) => {
-      if (track && event.touches.length > 1) {
-        abandon();
-        return;
-      }
-      if (track || settling || !props.current.enabled || event.touches.length !== 1) return;
-      const touch = event.touches[0];
-      const left = el.getBoundingClientRect().left;
-      if (touch.clientX - left > EDGE_ZONE_PX) return;
-      track = {
-        id: touch.identifier,
-        x: touch.clientX,
-        y: touch.clientY,
-        dx: 0,
-        at: event.timeStamp,
-        speed: 0,
-        state: 'deciding',
-      };
-    };
-
-    const onMove = (event: TouchEvent) => {
-      const touch = touchOf(event);
-      if (!track || !touch) return;
-      if (event.touches.length > 1) {
-        abandon();
-        return;
-      }
-      const dx = Math.max(0, touch.clientX - track.x);
-      if (track.state === 'deciding') {
-        const dy = Math.abs(touch.clientY - track.y);
+  useGesture(box, {
+    // the edge zone is claimed at touch-down, before any card or pager below can take it
+    down: (t, el) => {
+      if (t.pointerType !== 'touch' || settling.current || !props.current.enabled) return 'drop';
+      if (t.startX - el.getBoundingClientRect().left > EDGE_ZONE_PX) return 'drop';
+      state.current = 'deciding';
+      return 'claim';
+    },
+    holdsScroll: () => state.current === 'dragging',
+    move: (t) => {
+      const dx = Math.max(0, t.dx);
+      if (state.current === 'scrolling') return;
+      if (state.current === 'deciding') {
+        const dy = Math.abs(t.dy);
         if (dx < DECIDE_PX && dy < DECIDE_PX) return;
+        // a scroll that happens to start at the edge: the page scrolls, nothing else moves
         if (dy > dx) {
-          track = undefined; // a scroll that happens to start at the edge
+          state.current = 'scrolling';
           return;
         }
-        track.state = 'dragging';
+        state.current = 'dragging';
         props.current.onDragging(true);
       }
-      event.preventDefault();
-      const elapsed = event.timeStamp - track.at;
-      if (elapsed > 0) track.speed = (dx - track.dx) / elapsed;
-      track.dx = dx;
-      track.at = event.timeStamp;
       place(dx, false);
-    };
-
-    const onEnd = (event: TouchEvent) => {
-      if (!track || !touchOf(event)) return;
-      const { state, dx, speed } = track;
-      track = undefined;
-      if (state !== 'dragging') return;
-      const width = el.getBoundingClientRect().width;
+    },
+    end: (t, lifted) => {
+      const dragged = state.current === 'dragging';
+      state.current = 'deciding';
+      if (!dragged) return;
+      const el = box.current;
+      const dx = Math.max(0, t.dx);
+      const width = el?.getBoundingClientRect().width ?? 0;
       const away =
-        event.type === 'touchend' &&
-        (dx > width * CLOSE_SHARE || (speed > FLICK_PX_PER_MS && dx > DECIDE_PX * 2));
+        lifted &&
+        props.current.enabled &&
+        (dx > width * CLOSE_SHARE || (t.vx > FLICK_PX_PER_MS && dx > DECIDE_PX * 2));
       place(away ? width : 0, true);
-      settling = setTimeout(() => {
-        settling = undefined;
+      settling.current = setTimeout(() => {
+        settling.current = undefined;
         if (away) {
           props.current.onSwipedAway();
         } else {
@@ -129,20 +93,8 @@ export function EdgeSwipeBack({ enabled, onDragging, onSwipedAway, children }: E
           props.current.onDragging(false);
         }
       }, SETTLE_MS);
-    };
-
-    el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
-    return () => {
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
-      if (settling) clearTimeout(settling);
-    };
-  }, []);
+    },
+  });
 
   return (
     <div ref={box} className="vn-swipe" data-testid="edge-swipe">

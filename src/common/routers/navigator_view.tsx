@@ -5,12 +5,14 @@ import {
   createContext,
   memo,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
+import { Gestures } from '@/common/gestures/gesture_arena';
 import { AppPages, type RouteEntry, type RouteName } from './app_routes';
 import { BrowserHistorySync } from './browser_history';
 import { Controllers } from './controllers';
@@ -24,9 +26,10 @@ export const PAGE_TRANSITION_MS = 300;
 const OVERLAY_TRANSITION_MS = 250;
 
 const CSS = `
-.vn-root{position:relative;width:100%;height:100%;overflow:hidden}
+.vn-root{position:relative;width:100%;height:100%;overflow:hidden;overflow:clip;isolation:isolate}
+.vn-root.vn-moving::after{content:"";position:absolute;inset:0;z-index:9999}
 .vn-layer{position:absolute;inset:0}
-.vn-page{background:#fff;overflow:hidden}
+.vn-page{background:#fff;overflow:hidden;overflow:clip}
 .vn-page.vn-dragging{background:transparent}
 .vn-swipe{position:absolute;inset:0;background:#fff}
 .vn-hidden{visibility:hidden}
@@ -319,8 +322,25 @@ export const NavigatorView = observer(function NavigatorView({
   const scheduled = useRef(new Set<number>());
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
+  const rootRef = useRef<HTMLDivElement>(null);
+  const animating = useRef(animate);
+  animating.current = animate;
+
   useLayoutEffect(() => {
-    const detach = observers.map((o) => Nav.addObserver(o));
+    // Every change of the stack ends the touches under way, and, while pages, sheets and dialogs
+    // move, a tap lands on the root: on nothing. Both at once, before the view draws the change,
+    // so that a second tap right after the first cannot reach the old screen.
+    const change = () => {
+      Gestures.cancelAll();
+      if (animating.current) rootRef.current?.classList.add('vn-moving');
+    };
+    const moves: NavigatorObserver = {
+      didPush: change,
+      didPop: change,
+      didReplace: change,
+      didRemove: change,
+    };
+    const detach = [...observers, moves].map((o) => Nav.addObserver(o));
     if (Nav.entries.length === 0) Nav.start(initialRoute);
     return () => detach.forEach((d) => d());
     // the stack and its observers are set up once for the life of the view
@@ -379,13 +399,21 @@ export const NavigatorView = observer(function NavigatorView({
     return () => window.removeEventListener('keydown', onKey);
   }, []);
 
-  const later = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      fn();
-    }, ms);
-    timers.current.add(t);
-  };
+  /** Taps reach the screen again once nothing moves. */
+  const stillWhenDone = useCallback(() => {
+    if (timers.current.size === 0) rootRef.current?.classList.remove('vn-moving');
+  }, []);
+  const later = useCallback(
+    (ms: number, fn: () => void) => {
+      const t = setTimeout(() => {
+        timers.current.delete(t);
+        fn();
+        stillWhenDone();
+      }, ms);
+      timers.current.add(t);
+    },
+    [stillWhenDone],
+  );
 
   // read while rendering, so the view follows every change of the stack
   const stackKey =
@@ -424,11 +452,11 @@ export const NavigatorView = observer(function NavigatorView({
         Nav.departed(d.entry);
       });
     }
-  }, [stackKey, animate]);
+    stillWhenDone();
+  }, [stackKey, animate, later, stillWhenDone]);
 
   // Focus follows the stack: into what opens (a page's title, a sheet's or dialog's box), and
   // back to the control that opened it when it closes.
-  const rootRef = useRef<HTMLDivElement>(null);
   const lastTop = useRef<NavEntry | undefined>(undefined);
   const openers = useRef(new Map<number, Element | null>());
   const topId = Nav.top?.id;

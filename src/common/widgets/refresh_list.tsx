@@ -1,16 +1,18 @@
 import {
   type CSSProperties,
   type ReactNode,
+  type RefObject,
   useCallback,
   useEffect,
   useRef,
   useState,
 } from 'react';
-import { PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { usePullDown } from '@/common/gestures/use_gestures';
 
-type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
+/** Where a pull-down stands: being pulled, far enough to let go, refreshing, or just done. */
+type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 
 /** The app's pull-to-refresh and load-more texts, set here once for every list. */
 export const RefreshTexts = {
@@ -29,6 +31,8 @@ export const RefreshTexts = {
 /** Lengths in CSS pixels, times in milliseconds. */
 export const RefreshLimits = {
   headerHeight: 60,
+  /** The header follows the finger at this share of its way, up to twice its height. */
+  pullShare: 0.7,
   footerHeight: 60,
   refreshDoneMs: 600,
   loadDoneMs: 300,
@@ -382,6 +386,8 @@ export const RefreshList = observer(function RefreshList({
     return () => observer.disconnect();
   }, [loadWhenNearEnd]);
 
+  const pull = usePull(scrollRef, onRefresh ? refresh : undefined);
+
   // a load that ended while the end is still in view goes straight on to the next page
   const loadState = controller.loadState;
   useEffect(() => {
@@ -395,7 +401,7 @@ export const RefreshList = observer(function RefreshList({
   }, [fillScreen, refreshing, loadWhenNearEnd]);
 
   const body = (
-    <div ref={contentRef}>
+    <div ref={contentRef} className="refresh-list-content">
       <ShownHeader controller={controller} />
       {children}
       {onLoad && fills && <Footer controller={controller} onRetry={load} />}
@@ -409,19 +415,70 @@ export const RefreshList = observer(function RefreshList({
       style={style}
       onScroll={loadWhenNearEnd}
     >
-      {onRefresh ? (
-        <PullToRefresh
-          onRefresh={refresh}
-          headHeight={RefreshLimits.headerHeight}
-          threshold={RefreshLimits.headerHeight}
-          completeDelay={RefreshLimits.refreshDoneMs}
-          renderText={(status) => headerRow(status, controller.lastRefreshFailed)}
+      {onRefresh && (
+        <div
+          className="refresh-list-head"
+          data-testid="pull-header"
+          style={{
+            height: pull.height,
+            transition: pull.following ? 'none' : 'height 250ms ease-out',
+          }}
         >
-          {body}
-        </PullToRefresh>
-      ) : (
-        body
+          {/* folded, it says nothing: a screen reader does not read "下拉刷新" on every list */}
+          {pull.status && headerRow(pull.status, controller.lastRefreshFailed)}
+        </div>
       )}
+      {body}
     </div>
   );
 });
+
+interface PullState {
+  /** Folded: none. */
+  status: PullStatus | undefined;
+  height: number;
+  /** The header follows the finger (no easing). */
+  following: boolean;
+}
+
+const folded: PullState = { status: undefined, height: 0, following: false };
+
+/**
+ * The pull-down of a list: anywhere in its viewport, however short its content, while it is at its
+ * top. Let go past the header's height and `refresh` runs; the header shows its state meanwhile and
+ * folds away when done.
+ */
+function usePull(
+  list: RefObject<HTMLDivElement | null>,
+  refresh: (() => Promise<void>) | undefined,
+): PullState {
+  const [state, setState] = useState<PullState>(folded);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const { headerHeight, pullShare, refreshDoneMs } = RefreshLimits;
+  const heightFor = (dy: number) => Math.min(dy * pullShare, headerHeight * 2);
+
+  usePullDown(list, {
+    enabled: refresh !== undefined && state.status === undefined,
+    onPull: (dy) => {
+      const height = heightFor(dy);
+      setState({
+        status: height >= headerHeight ? 'canRelease' : 'pulling',
+        height,
+        following: true,
+      });
+    },
+    onRelease: (dy, lifted) => {
+      if (!refresh || !lifted || heightFor(dy) < headerHeight) {
+        setState(folded);
+        return;
+      }
+      setState({ status: 'refreshing', height: headerHeight, following: false });
+      void refresh().then(() => {
+        setState({ status: 'complete', height: headerHeight, following: false });
+        timer.current = setTimeout(() => setState(folded), refreshDoneMs);
+      });
+    },
+  });
+  return state;
+}

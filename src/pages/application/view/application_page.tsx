@@ -1,5 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type UIEvent,
+} from 'react';
 import { ControllerScope } from '@/common/routers/controller_scope';
 import { Controllers, useController } from '@/common/routers/controllers';
 import { lazyWithPreload } from '@/common/utils/lazy_with_preload';
@@ -62,8 +70,20 @@ const PageView = observer(function PageView({ controller }: { controller: Applic
     return () => clearTimeout(done);
   }, [leaving, duration]);
 
+  // the pages never scroll sideways out of place: the boxes clip, and are pinned where they may not
+  const pin = (e: UIEvent<HTMLDivElement>) => {
+    const box = e.currentTarget;
+    if (box.scrollLeft !== 0) box.scrollLeft = 0;
+    if (box.scrollTop !== 0) box.scrollTop = 0;
+  };
+
   return (
-    <div style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
+    <div
+      className="clip-box"
+      style={{ flex: 1, minHeight: 0, position: 'relative' }}
+      onScroll={pin}
+      data-testid="tab-frame-pages"
+    >
       <ControllerScope generation={session}>
         <div
           style={{
@@ -83,11 +103,12 @@ const PageView = observer(function PageView({ controller }: { controller: Applic
                 aria-hidden={index !== current}
                 // out of reach of the keyboard too while another tab shows
                 inert={index !== current || undefined}
+                className="clip-box"
+                onScroll={pin}
                 style={{
                   width: `${100 / tabPages.length}%`,
                   height: '100%',
                   position: 'relative',
-                  overflow: 'hidden',
                   visibility: inSight ? 'visible' : 'hidden',
                   pointerEvents: index === current ? 'auto' : 'none',
                 }}

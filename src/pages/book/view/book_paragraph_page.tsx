@@ -1,13 +1,13 @@
 import {
   DndContext,
   KeyboardSensor,
-  MouseSensor,
-  TouchSensor,
   closestCenter,
   useSensor,
   useSensors,
+  type Announcements,
   type DragEndEvent,
   type DragStartEvent,
+  type UniqueIdentifier,
 } from '@dnd-kit/core';
 import {
   SortableContext,
@@ -17,9 +17,10 @@ import {
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties, type KeyboardEventHandler } from 'react';
 import { bookAPI } from '@/api/book_api';
 import { uploadAPI } from '@/api/upload_api';
+import { LongPressDragSensor } from '@/common/gestures/long_press_drag_sensor';
 import { useController } from '@/common/routers/controllers';
 import { Nav, useEntry, useRouteArg } from '@/common/routers/navigator';
 import { MyAppBar } from '@/common/widgets/app_bar';
@@ -46,6 +47,51 @@ export function positionBeforeMove(oldIndex: number, finalIndex: number): number
   return oldIndex < finalIndex ? finalIndex + 1 : finalIndex;
 }
 
+/**
+ * What a screen reader hears while a paragraph is moved, by the paragraphs' numbers as they stood
+ * when the drag began (`order` answers them).
+ */
+function dragAnnouncements(order: () => readonly string[]): Announcements {
+  const n = (id: UniqueIdentifier | undefined) => order().indexOf(String(id)) + 1;
+  // the drag is over its own place at once when it starts: that is no news
+  let movedAway = false;
+  return {
+    onDragStart: ({ active }) => {
+      movedAway = false;
+      return `已拿起第${n(active.id)}段`;
+    },
+    onDragOver: ({ active, over }) => {
+      if (!over) return `第${n(active.id)}段不在列表中`;
+      if (over.id === active.id) return movedAway ? `第${n(active.id)}段回到原处` : undefined;
+      movedAway = true;
+      return `第${n(active.id)}段移到第${n(over.id)}段的位置`;
+    },
+    onDragEnd: ({ active, over }) =>
+      over && over.id !== active.id
+        ? `第${n(active.id)}段已移到第${n(over.id)}段`
+        : `第${n(active.id)}段留在原处`,
+    onDragCancel: ({ active }) => `已取消移动，第${n(active.id)}段留在原处`,
+  };
+}
+
+const dragInstructions = {
+  draggable: '按空格键或回车键拿起段落，用上下方向键移动，再按空格键或回车键放下；按 Esc 键取消。',
+};
+
+const handleStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  right: 0,
+  minWidth: 88,
+  minHeight: 44,
+  border: 'none',
+  borderRadius: 8,
+  background: '#333',
+  color: '#fff',
+  fontSize: sp(16),
+  zIndex: 1,
+};
+
 function SortableCard({
   paragraph,
   index,
@@ -55,9 +101,18 @@ function SortableCard({
   index: number;
   controller: BookParagraphController;
 }) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
-    id: paragraph.localId,
-  });
+  const {
+    attributes,
+    listeners,
+    setNodeRef,
+    setActivatorNodeRef,
+    transform,
+    transition,
+    isDragging,
+  } = useSortable({ id: paragraph.localId });
+  // the long press starts a drag anywhere on the card; the keys only on the drag handle, so that
+  // Enter and Space on the card's own buttons do what those buttons say
+  const { onKeyDown, ...press } = listeners ?? {};
   const style: CSSProperties = {
     transform: CSS.Translate.toString(transform),
     transition,
@@ -69,8 +124,7 @@ function SortableCard({
     <div
       ref={setNodeRef}
       style={style}
-      {...attributes}
-      {...listeners}
+      {...press}
       role="listitem"
       aria-roledescription="可拖动的段落"
       aria-label={`第${index + 1}段，长按拖动可调整顺序`}
@@ -83,7 +137,20 @@ function SortableCard({
         onImageTap={(p) => void controller.changeImage(p)}
         onTextTap={(p) => void controller.editText(p)}
         onAddTap={(i) => void controller.addNewParagraph(i)}
-        onSwipedAway={(p) => controller.removeParagraph(p)}
+        onRemove={(p) => controller.removeParagraph(p)}
+        dragHandle={
+          <button
+            ref={setActivatorNodeRef}
+            type="button"
+            {...attributes}
+            aria-roledescription="拖动手柄"
+            onKeyDown={onKeyDown as KeyboardEventHandler | undefined}
+            className="sr-until-focus"
+            style={handleStyle}
+          >
+            {`拖动第${index + 1}段`}
+          </button>
+        }
       />
     </div>
   );
@@ -117,9 +184,10 @@ export const BookParagraphPage = observer(function BookParagraphPage() {
       ),
   );
   const [dragging, setDragging] = useState(false);
+  const orderAtStart = useRef<readonly string[]>([]);
+  const [announcements] = useState(() => dragAnnouncements(() => orderAtStart.current));
   const sensors = useSensors(
-    useSensor(TouchSensor, { activationConstraint: { delay: dragDelayMs, tolerance: 8 } }),
-    useSensor(MouseSensor, { activationConstraint: { delay: dragDelayMs, tolerance: 8 } }),
+    useSensor(LongPressDragSensor, { delay: dragDelayMs, tolerance: 8 }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   // the list redraws whenever the book changes in place
@@ -128,7 +196,10 @@ export const BookParagraphPage = observer(function BookParagraphPage() {
   const ids = paragraphs.map((p) => p.localId);
 
   // events
-  const onDragStart = (_e: DragStartEvent) => setDragging(true);
+  const onDragStart = (_e: DragStartEvent) => {
+    orderAtStart.current = ids;
+    setDragging(true);
+  };
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     setDragging(false);
     if (!over || active.id === over.id) return;
@@ -168,6 +239,10 @@ export const BookParagraphPage = observer(function BookParagraphPage() {
         <AddButton label="在开头添加段落" onTap={() => void controller.addNewParagraph(0)} />
         <DndContext
           sensors={sensors}
+          accessibility={{
+            announcements,
+            screenReaderInstructions: dragInstructions,
+          }}
           collisionDetection={closestCenter}
           onDragStart={onDragStart}
           onDragEnd={onDragEnd}

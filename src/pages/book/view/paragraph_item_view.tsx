@@ -1,4 +1,5 @@
-import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useSidewaysDrag } from '@/common/gestures/use_gestures';
 import { sp } from '@/common/style/screen';
 import { SPImage } from '@/common/widgets/sp_image';
 import type { BookParagraph } from '@/model/book/book_paragraph';
@@ -11,10 +12,12 @@ export interface ParagraphItemViewProps {
   onImageTap: (paragraph: BookParagraph) => void;
   onTextTap: (paragraph: BookParagraph) => void;
   onAddTap: (index: number) => void;
-  /** Swiped away sideways, either way. */
-  onSwipedAway: (paragraph: BookParagraph) => void;
+  /** Swiped away sideways, either way, or removed with the keyboard or a screen reader. */
+  onRemove: (paragraph: BookParagraph) => void;
   /** Set while the card is being dragged to another place: no swipe then. */
   dragging?: boolean;
+  /** The reorderable list's handle for the keyboard, shown on the card. */
+  dragHandle?: ReactNode;
 }
 
 const pictureSize = 88;
@@ -27,6 +30,19 @@ const visuallyHidden: CSSProperties = {
   clip: 'rect(0 0 0 0)',
   whiteSpace: 'nowrap',
 };
+const removeStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  minWidth: 88,
+  minHeight: 44,
+  border: 'none',
+  borderRadius: 8,
+  background: '#B3140A',
+  color: '#fff',
+  fontSize: sp(16),
+  zIndex: 1,
+};
+
 /** A swipe that goes farther than this share of the card's width removes it. */
 export const swipeAwayShare = 0.35;
 
@@ -56,13 +72,6 @@ export function AddButton({ label, onTap }: { label: string; onTap: () => void }
   );
 }
 
-interface Swipe {
-  pointer: number;
-  startX: number;
-  startY: number;
-  active: boolean;
-}
-
 /**
  * One paragraph card: its picture (or "添加图片"), its plain text, the position badge; it can be
  * swiped away sideways. The add button under it inserts after it.
@@ -73,56 +82,45 @@ export function ParagraphItemView({
   onImageTap,
   onTextTap,
   onAddTap,
-  onSwipedAway,
+  onRemove,
   dragging = false,
+  dragHandle,
 }: ParagraphItemViewProps) {
   const card = useRef<HTMLDivElement>(null);
-  const swipe = useRef<Swipe | undefined>(undefined);
   const [offset, setOffset] = useState(0);
+  const [following, setFollowing] = useState(false);
   const [leaving, setLeaving] = useState(false);
   const picture = paragraph.items?.[0]?.value;
   const text = paragraph.realText;
 
   // events
-  const onPointerDown = (e: PointerEvent) => {
-    if (dragging || leaving) return;
-    swipe.current = { pointer: e.pointerId, startX: e.clientX, startY: e.clientY, active: false };
+  const removeByKey = () => {
+    const page = card.current?.closest('.vn-layer');
+    onRemove(paragraph);
+    // the focus stays where the paragraph was: on the add button just above it
+    const above = index === 0 ? '在开头添加段落' : `在第${index}段后添加段落`;
+    requestAnimationFrame(() =>
+      page?.querySelector<HTMLElement>(`button[aria-label="${above}"]`)?.focus(),
+    );
   };
-  const onPointerMove = (e: PointerEvent) => {
-    const s = swipe.current;
-    if (!s || s.pointer !== e.pointerId || dragging) return;
-    const dx = e.clientX - s.startX;
-    const dy = e.clientY - s.startY;
-    if (!s.active) {
-      // vertical movement belongs to the list's scrolling
-      if (Math.abs(dy) > 10 && Math.abs(dy) > Math.abs(dx)) {
-        swipe.current = undefined;
-        return;
+  useSidewaysDrag(card, {
+    enabled: !dragging && !leaving,
+    onMove: (dx) => {
+      setFollowing(true);
+      setOffset(dx);
+    },
+    onEnd: (dx, _track, lifted) => {
+      setFollowing(false);
+      const width = card.current?.offsetWidth ?? 375;
+      if (lifted && Math.abs(dx) > width * swipeAwayShare) {
+        setLeaving(true);
+        setOffset(dx > 0 ? width : -width);
+        onRemove(paragraph);
+      } else {
+        setOffset(0);
       }
-      if (Math.abs(dx) < 10) return;
-      s.active = true;
-      card.current?.setPointerCapture?.(e.pointerId);
-    }
-    setOffset(dx);
-  };
-  const endSwipe = (e: PointerEvent) => {
-    const s = swipe.current;
-    swipe.current = undefined;
-    if (!s || !s.active || s.pointer !== e.pointerId) return;
-    const width = card.current?.offsetWidth ?? 375;
-    const dx = e.clientX - s.startX;
-    if (Math.abs(dx) > width * swipeAwayShare) {
-      setLeaving(true);
-      setOffset(dx > 0 ? width : -width);
-      onSwipedAway(paragraph);
-    } else {
-      setOffset(0);
-    }
-  };
-  const onPointerCancel = () => {
-    swipe.current = undefined;
-    setOffset(0);
-  };
+    },
+  });
 
   const cardStyle: CSSProperties = {
     position: 'relative',
@@ -135,21 +133,14 @@ export function ParagraphItemView({
     borderRadius: 10,
     boxShadow: dragging ? '0 6px 18px rgba(0,0,0,0.18)' : '0 1px 4px rgba(0,0,0,0.08)',
     transform: offset === 0 ? undefined : `translateX(${offset}px)`,
-    transition: swipe.current?.active ? 'none' : 'transform 200ms ease-out',
+    transition: following ? 'none' : 'transform 200ms ease-out',
     touchAction: 'pan-y',
     userSelect: 'none',
   };
 
   return (
     <div data-testid="paragraph-card" data-paragraph-text={text}>
-      <div
-        ref={card}
-        style={cardStyle}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={endSwipe}
-        onPointerCancel={onPointerCancel}
-      >
+      <div ref={card} style={cardStyle}>
         <button
           type="button"
           aria-label={picture ? `更换第${index + 1}段的图片` : `给第${index + 1}段添加图片`}
@@ -224,6 +215,16 @@ export function ParagraphItemView({
         >
           {index + 1}
         </span>
+        {dragHandle}
+        {/* the swipe's counterpart for the keyboard and screen readers; seen only when focused */}
+        <button
+          type="button"
+          className="sr-until-focus"
+          onClick={removeByKey}
+          style={{ ...removeStyle, right: dragHandle ? 96 : 0 }}
+        >
+          {`删除第${index + 1}段`}
+        </button>
       </div>
       <AddButton label={`在第${index + 1}段后添加段落`} onTap={() => onAddTap(index + 1)} />
     </div>

@@ -28,13 +28,15 @@ const styles = {
 
 /**
  * "/share_list": one page per friend, swiped sideways, opening on `initIndex`. A page is built
- * when it first comes into view and then kept, with its list, scroll position and paging.
+ * as it starts to come into view and then kept, with its list, scroll position and paging.
  */
 export function FriendShareListPage() {
   const arg = useRouteArg<'/share_list'>();
   // set once from the route's argument
   const [{ friendList, initIndex }] = useState(() => arg);
   const [current, setCurrent] = useState(initIndex);
+  // the pages some of which is in view: one at rest, two while a swipe moves between them
+  const [inView, setInView] = useState<readonly [number, number]>([initIndex, initIndex]);
   const pager = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -46,8 +48,13 @@ export function FriendShareListPage() {
   const onScroll = () => {
     const element = pager.current;
     if (!element || element.clientWidth === 0) return;
-    const index = Math.round(element.scrollLeft / element.clientWidth);
+    const at = element.scrollLeft / element.clientWidth;
+    const index = Math.round(at);
     if (index !== current && index >= 0 && index < friendList.length) setCurrent(index);
+    // a neighbour is built as soon as its first pixels show, not once it is half in view
+    const first = Math.max(0, Math.floor(at + 0.002));
+    const last = Math.min(friendList.length - 1, Math.ceil(at - 0.002));
+    if (first !== inView[0] || last !== inView[1]) setInView([first, last]);
   };
 
   return (
@@ -61,7 +68,10 @@ export function FriendShareListPage() {
             aria-label={friend.user?.nickname ?? ''}
             data-testid="share-page"
           >
-            <KeepAliveWrapper active={index === current}>
+            <KeepAliveWrapper
+              active={index === current}
+              inSight={index >= inView[0] && index <= inView[1]}
+            >
               <FriendShareListView friend={friend} />
             </KeepAliveWrapper>
           </section>

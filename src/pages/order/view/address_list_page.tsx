@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
+import { useLongPress } from '@/common/gestures/use_gestures';
 import { useController } from '@/common/routers/controllers';
 import { Nav, useEntry, useRouteArg } from '@/common/routers/navigator';
 import { sp } from '@/common/style/screen';
@@ -9,8 +10,6 @@ import { RefreshList } from '@/common/widgets/refresh_list';
 import type { Address } from '@/model/user/address';
 import { AddressController } from '../controller/address_controller';
 import { darkText, orderStyles, pageGrey, secondaryGrey, textRed } from './order_styles';
-
-const longPressMs = 500;
 
 const editIcon = (
   <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
@@ -84,46 +83,25 @@ const AddressCard = observer(function AddressCard({
   pickMode: boolean;
   onPick: (address: Address) => void;
 }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pressed = useRef(false);
+  const card = useRef<HTMLButtonElement>(null);
   // events
   const openSheet = () =>
     void Nav.showSheet<void>((close) => (
       <AddressSheet controller={controller} address={address} close={() => close()} />
     ));
-  const onPressStart = () => {
-    pressed.current = false;
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      pressed.current = true;
-      openSheet();
-    }, longPressMs);
-  };
-  const onPressEnd = () => clearTimeout(timer.current);
+  // the lift that ends the press is no tap: the sheet stays
+  useLongPress(card, { onLongPress: openSheet });
   const onTap = () => {
-    if (pressed.current) return; // the press opened the sheet
     if (pickMode) onPick(address);
   };
   return (
     <div style={{ ...orderStyles.card, display: 'flex', alignItems: 'center', gap: 8 }}>
       <button
+        ref={card}
         type="button"
         data-testid="address-card"
         style={{ ...orderStyles.plainButton, flex: 1, minWidth: 0, minHeight: 60 }}
         onClick={onTap}
-        onPointerDown={onPressStart}
-        onPointerUp={onPressEnd}
-        onPointerLeave={onPressEnd}
-        onPointerCancel={onPressEnd}
-        onContextMenu={(e) => {
-          // a long touch also raises the context menu; the sheet is the answer to it
-          e.preventDefault();
-          if (!pressed.current) {
-            clearTimeout(timer.current);
-            pressed.current = true;
-            openSheet();
-          }
-        }}
       >
         <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
           <span style={{ fontSize: sp(18), fontWeight: 'bold', color: darkText }}>

@@ -1,6 +1,7 @@
 import { PickerView } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
+import { useSidewaysDrag } from '@/common/gestures/use_gestures';
 import { Controllers, useController } from '@/common/routers/controllers';
 import { Nav } from '@/common/routers/navigator';
 import { sp } from '@/common/style/screen';
@@ -141,64 +142,38 @@ function AlertCard({
   controller: MedicineAlertController;
 }) {
   const [offset, setOffset] = useState(0);
-  const drag = useRef<{ x: number; y: number; id: number; moved: boolean } | undefined>(undefined);
-  // the click that ends a swipe is no tap on the card
-  const swiped = useRef(false);
+  const [following, setFollowing] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+  useSidewaysDrag(button, {
+    onMove: (dx) => {
+      setFollowing(true);
+      setOffset(dx);
+    },
+    onEnd: (dx, _track, lifted) => void settle(dx, lifted),
+  });
   // events
-  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
-    drag.current = { x: event.clientX, y: event.clientY, id: event.pointerId, moved: false };
-    swiped.current = false;
-  };
-  const onPointerMove = (event: PointerEvent<HTMLButtonElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== event.pointerId) return;
-    const dx = event.clientX - d.x;
-    if (!d.moved && Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(event.clientY - d.y)) {
-      d.moved = true;
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-    }
-    if (d.moved) setOffset(dx);
-  };
-  const onPointerUp = async (event: PointerEvent<HTMLButtonElement>) => {
-    const d = drag.current;
-    drag.current = undefined;
-    if (!d?.moved) return;
-    swiped.current = true;
-    const width = event.currentTarget.getBoundingClientRect().width;
-    if (Math.abs(offset) < width * swipeThreshold) {
+  const settle = async (dx: number, lifted: boolean) => {
+    setFollowing(false);
+    const width = button.current?.getBoundingClientRect().width ?? 0;
+    if (!lifted || Math.abs(dx) < width * swipeThreshold) {
       setOffset(0);
       return;
     }
-    setOffset(Math.sign(offset) * width);
-    // after the click that ends the swipe: it must not count as a tap outside the dialog
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    setOffset(Math.sign(dx) * width);
     if (await confirmDelete()) controller.deleteAlert(alert.id);
     else setOffset(0);
-  };
-  const onClick = () => {
-    if (swiped.current) {
-      swiped.current = false;
-      return;
-    }
-    void openMedicineSheet(alert);
   };
   return (
     <div style={styles.slot} data-testid="medicine-card">
       <div style={styles.under} />
       <button
+        ref={button}
         type="button"
-        onClick={onClick}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={(event) => void onPointerUp(event)}
-        onPointerCancel={() => {
-          drag.current = undefined;
-          setOffset(0);
-        }}
+        onClick={() => void openMedicineSheet(alert)}
         style={{
           ...styles.card,
           transform: `translateX(${offset}px)`,
-          transition: drag.current?.moved ? 'none' : 'transform 200ms ease',
+          transition: following ? 'none' : 'transform 200ms ease',
         }}
       >
         <div style={styles.title}>{alert.title ?? ''}</div>
