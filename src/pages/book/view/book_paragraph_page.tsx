@@ -24,6 +24,7 @@ import { LongPressDragSensor } from '@/common/gestures/long_press_drag_sensor';
 import { useController } from '@/common/routers/controllers';
 import { Nav, useEntry, useRouteArg } from '@/common/routers/navigator';
 import { MyAppBar } from '@/common/widgets/app_bar';
+import { sp } from '@/common/style/screen';
 import { BottomChooser } from '@/common/widgets/bottom_chooser';
 import { Loading } from '@/common/widgets/loading';
 import { PickerUtil } from '@/common/widgets/picker_util';
