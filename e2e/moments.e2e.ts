@@ -73,11 +73,15 @@ test.describe('moments between friends', () => {
     for (const remove of await pageA.getByRole('button', { name: '删除' }).all()) {
       const box = (await remove.boundingBox())!;
       expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
-      const hit = await remove.evaluate((b) => {
-        const r = b.getBoundingClientRect();
-        return b.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
-      });
-      expect(hit).toBe(true);
+      // once the picker's sheet has slid away, nothing lies over the button
+      await expect
+        .poll(() =>
+          remove.evaluate((b) => {
+            const r = b.getBoundingClientRect();
+            return b.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+          }),
+        )
+        .toBe(true);
     }
 
     // who must not see it: C, chosen in the picker
