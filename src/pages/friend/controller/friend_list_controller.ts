@@ -42,18 +42,22 @@ function letterRank(letter: string | undefined): number {
   return letter === undefined || letter === '#' ? 26 : letter.charCodeAt(0) - 65;
 }
 
-const lettersPerSlice = 50;
+/** The longest run of letter work between two chances for the screen to draw. */
+const letterSliceMs = 8;
 
 /**
- * Gives every friend its index letter, a slice at a time: a long friend list converted in one go
- * would hold the screen up on a slow phone.
+ * Gives every friend its index letter, a few milliseconds at a time: a long friend list converted
+ * in one go would hold the screen up on a slow phone. The slices go by time, not by count: every
+ * pause costs a few milliseconds of its own, however little work came before it.
  */
 export async function assignIndexLetters(friends: Friend[], pinyinOf: PinyinOf): Promise<void> {
-  for (let start = 0; start < friends.length; start += lettersPerSlice) {
-    if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
-    for (const friend of friends.slice(start, start + lettersPerSlice)) {
-      friend.indexLetter = indexLetterOf(friend.user?.nickname, pinyinOf);
+  let sliceStart = performance.now();
+  for (const friend of friends) {
+    if (performance.now() - sliceStart > letterSliceMs) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      sliceStart = performance.now();
     }
+    friend.indexLetter = indexLetterOf(friend.user?.nickname, pinyinOf);
   }
 }
 
