@@ -211,7 +211,11 @@ test.describe('the picker with many friends', () => {
     expect(built).toBeGreaterThan(5);
     expect(built).toBeLessThan(names.length / 2);
     await expect(list.getByRole('heading', { name: 'A', exact: true })).toBeVisible();
-    await box('白一').click();
+    // the order inside a letter is the order the friends came in
+    const [firstB, secondB] = await rowsUnder(page, 'B').evaluateAll((all) =>
+      all.map((el) => el.getAttribute('aria-label') ?? ''),
+    );
+    await box(firstB).click();
 
     // the index: reached by the keyboard from the rows, moved by the arrow keys, Enter goes on to
     // the letter's friends
@@ -224,18 +228,18 @@ test.describe('the picker with many friends', () => {
     await page.keyboard.press('End');
     await expect(index).toHaveAttribute('aria-valuetext', '#');
     await expect(box('9号')).toBeInViewport();
-    // "白一" was scrolled away and its row dropped
-    await expect(box('白一')).toHaveCount(0);
+    // the first friend under B was scrolled away and its row dropped
+    await expect(box(firstB)).toHaveCount(0);
     await page.keyboard.press('Home');
     await page.keyboard.press('ArrowDown');
     await expect(index).toHaveAttribute('aria-valuetext', 'B');
     await page.keyboard.press('Enter');
-    await expect(box('白一')).toBeFocused();
-    await expect(box('白一')).toHaveAttribute('aria-checked', 'true');
+    await expect(box(firstB)).toBeFocused();
+    await expect(box(firstB)).toHaveAttribute('aria-checked', 'true');
     await page.keyboard.press('Tab');
-    await expect(box('白二')).toBeFocused();
+    await expect(box(secondB)).toBeFocused();
     await page.keyboard.press('Space');
-    await expect(box('白二')).toHaveAttribute('aria-checked', 'true');
+    await expect(box(secondB)).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByRole('button', { name: '确定(2)' })).toBeVisible();
     await expect(page.getByTestId('friend-strip').getByRole('button')).toHaveCount(2);
     await expectAccessible(page);
@@ -254,8 +258,8 @@ test.describe('the picker with many friends', () => {
     await index.focus();
     await page.keyboard.press('Home');
     await page.keyboard.press('ArrowDown');
-    await expect(box('白一')).toHaveAttribute('aria-checked', 'true');
-    await expect(box('白二')).toHaveAttribute('aria-checked', 'true');
+    await expect(box(firstB)).toHaveAttribute('aria-checked', 'true');
+    await expect(box(secondB)).toHaveAttribute('aria-checked', 'true');
     await expect(box('安一')).toHaveAttribute('aria-checked', 'false');
   });
 });

@@ -417,10 +417,12 @@ const FriendRows = observer(function FriendRows({
       const target = scroller.current?.querySelector<HTMLElement>(
         `[data-row="${row + 1}"] [role="checkbox"]`,
       );
-      if (target) target.focus();
-      else if (tries > 0) requestAnimationFrame(() => focusFirst(tries - 1));
+      target?.focus();
+      if (document.activeElement !== target && tries > 0) {
+        requestAnimationFrame(() => focusFirst(tries - 1));
+      }
     };
-    requestAnimationFrame(() => focusFirst(10));
+    requestAnimationFrame(() => focusFirst(60));
   };
 
   return (
