@@ -7,7 +7,7 @@ import { AppConfig } from '@/common/values/config';
 import { Friend } from '@/model/share/friend';
 import { FriendCategory } from '@/model/share/friend_category';
 import { FriendShareComment } from '@/model/share/friend_share_comment';
-import { FriendSharePullResult } from '@/model/share/friend_share_pull_result';
+import type { FriendSharePullResult } from '@/model/share/friend_share_pull_result';
 import { FriendTagGroup } from '@/model/share/friend_tag_group';
 import { Address } from '@/model/user/address';
 import { City } from '@/model/user/city';
@@ -236,8 +236,11 @@ export class _ProfileAPI extends BaseAPI implements ProfileAPI {
     return this.send('POST', 'accusation/add', { body }, asEmpty);
   }
 
-  friendShareList(lastId: Id, userId?: Id): Promise<FriendSharePullResult> {
+  async friendShareList(lastId: Id, userId?: Id): Promise<FriendSharePullResult> {
     const options = { query: { lastId, userId }, dropAbsent: true };
+    // moments may hold books, whose records bring the editor's document model: fetched with the
+    // first feed, not with every screen that calls this service
+    const { FriendSharePullResult } = await import('@/model/share/friend_share_pull_result');
     return this.send(
       'POST',
       'friend/share/pull',
