@@ -205,3 +205,50 @@ export async function measureBookPreview(
   await nextFrame();
   return { firstMs, wholeMs, longestTaskMs: longest };
 }
+
+/**
+ * Benchmark: each text decoded `perRound` times a round by the platform's `JSON.parse` (the
+ * floor), by the app's decoder and by the lossless decoder alone, the three interleaved; the
+ * milliseconds of one decoding, a figure a round, for each text.
+ */
+export async function measureDecoding(
+  texts: string[],
+  rounds: number,
+  perRound: number,
+): Promise<{ floor: number[]; app: number[]; lossless: number[] }[]> {
+  const { parseJson } = await import('@/common/model/json');
+  const { isInteger, LosslessNumber, parse } = await import('lossless-json');
+  // what the app's decoder did before it had a fast path
+  const losslessOnly = (text: string) =>
+    parse(text, null, (literal) => {
+      if (!isInteger(literal)) return new LosslessNumber(literal);
+      const value = Number(literal);
+      return Number.isSafeInteger(value) ? value : BigInt(literal);
+    });
+  const time = (decode: (text: string) => unknown, text: string) => {
+    const start = performance.now();
+    for (let i = 0; i < perRound; i++) decode(text);
+    return (performance.now() - start) / perRound;
+  };
+  return texts.map((text) => {
+    for (let i = 0; i < 20; i++) {
+      JSON.parse(text);
+      parseJson(text);
+      losslessOnly(text);
+    }
+    // a small reply decodes in microseconds: enough decodings a round for the clock to see them
+    const times = Math.max(perRound, Math.ceil(2 / Math.max(time(JSON.parse, text), 0.0005)));
+    const time1 = (decode: (text: string) => unknown) => {
+      const start = performance.now();
+      for (let i = 0; i < times; i++) decode(text);
+      return (performance.now() - start) / times;
+    };
+    const figures = { floor: [] as number[], app: [] as number[], lossless: [] as number[] };
+    for (let r = 0; r < rounds; r++) {
+      figures.floor.push(time1(JSON.parse));
+      figures.app.push(time1(parseJson));
+      figures.lossless.push(time1(losslessOnly));
+    }
+    return figures;
+  });
+}
