@@ -236,17 +236,14 @@ export class _ProfileAPI extends BaseAPI implements ProfileAPI {
     return this.send('POST', 'accusation/add', { body }, asEmpty);
   }
 
-  async friendShareList(lastId: Id, userId?: Id): Promise<FriendSharePullResult> {
+  friendShareList(lastId: Id, userId?: Id): Promise<FriendSharePullResult> {
     const options = { query: { lastId, userId }, dropAbsent: true };
-    // moments may hold books, whose records bring the editor's document model: fetched with the
-    // first feed, not with every screen that calls this service
-    const { FriendSharePullResult } = await import('@/model/share/friend_share_pull_result');
-    return this.send(
-      'POST',
-      'friend/share/pull',
-      options,
-      asRecord(FriendSharePullResult.fromJson),
+    // moments may hold books, whose records bring the editor's document model: fetched alongside
+    // the first feed's request, not with every screen that calls this service
+    const read = import('@/model/share/friend_share_pull_result').then((m) =>
+      asRecord(m.FriendSharePullResult.fromJson),
     );
+    return this.send('POST', 'friend/share/pull', options, read);
   }
 
   friendShareAdd(body: JsonObject): Promise<Empty> {

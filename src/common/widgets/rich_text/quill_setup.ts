@@ -208,7 +208,7 @@ export function setDocument(quill: Quill, document: Delta, options: SanitizeOpti
 export const firstLines = 40;
 /** Lines appended in one step after the first screenful. */
 const linesPerStep = 40;
-/** The most one slice of appending runs before the browser may draw or take a tap again. */
+/** A slice of appending when the browser grants no idle time of its own. */
 const sliceMs = 10;
 
 /**
@@ -244,15 +244,22 @@ export function* lineRuns(
   if (run.length > 0) yield run;
 }
 
-type Later = (run: () => void) => () => void;
+/** `run` is given the milliseconds it may take; answers how to cancel it. */
+type Later = (run: (budgetMs: number) => void) => () => void;
 
-/** Runs `run` when the browser is idle (soon after at the latest); answers how to cancel it. */
+/**
+ * Runs `run` when the browser is idle, for as long as it stays idle (at most the 50 ms it grants),
+ * or, when it is never idle, a little of it soon after; answers how to cancel it.
+ */
 const whenIdle: Later = (run) => {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 200 });
+    const id = requestIdleCallback(
+      (deadline) => run(deadline.didTimeout ? sliceMs : deadline.timeRemaining()),
+      { timeout: 200 },
+    );
     return () => cancelIdleCallback(id);
   }
-  const id = setTimeout(run, 16);
+  const id = setTimeout(() => run(sliceMs), 16);
   return () => clearTimeout(id);
 };
 
@@ -299,16 +306,17 @@ export function showDocument(
   const record = new Delta(quill.editor.delta.ops.slice());
   let pending = nextRun();
   let cancel: (() => void) | undefined;
-  const slice = () => {
+  const slice = (budgetMs: number) => {
     const start = performance.now();
-    while (pending && performance.now() - start < sliceMs) {
+    // one step at least, however little time was granted
+    do {
       const end = quill.scroll.length();
-      quill.scroll.insertContents(end, pending);
+      quill.scroll.insertContents(end, pending!);
       for (const line of quill.scroll.lines(end)) {
         for (const op of (line as unknown as { delta(): Delta }).delta().ops) record.push(op);
       }
       pending = nextRun();
-    }
+    } while (pending && performance.now() - start < budgetMs);
     if (pending) {
       cancel = later(slice);
       return;

@@ -81,7 +81,8 @@ describe('showing a long document', () => {
       const source = make();
       const whole = editor();
       setDocument(whole, source instanceof Delta ? source : source.toDocument());
-      const later: (() => void)[] = [];
+      // each slice gets no time: one step of lines a slice, the most slices a document can take
+      const later: ((budgetMs: number) => void)[] = [];
       const events: string[] = [];
       const quill = editor();
       showDocument(quill, source, {
@@ -95,7 +96,7 @@ describe('showing a long document', () => {
       expect(events).toEqual(['first']);
       expect(quill.scroll.lines()).toHaveLength(firstLines);
       expect(later).toHaveLength(1);
-      while (later.length > 0) later.shift()!();
+      while (later.length > 0) later.shift()!(0);
       expect(events).toEqual(['first', 'whole']);
       // the editor's own record as well as what it shows
       expect(quill.getContents().ops).toEqual(whole.getContents().ops);
@@ -104,7 +105,7 @@ describe('showing a long document', () => {
   );
 
   it('stops appending when told, and a short document is whole at once', () => {
-    const later: (() => void)[] = [];
+    const later: ((budgetMs: number) => void)[] = [];
     const quill = editor();
     const stop = showDocument(quill, book(60), {
       later: (run) => {
