@@ -10,6 +10,7 @@ import { describeSpread, interleaved, spreadOf } from './harness';
 import {
   agreed,
   buildFloor,
+  freshPage,
   homeUsable,
   loggedIn,
   serve,
@@ -57,16 +58,7 @@ async function measure(
   ready: (page: Page) => Promise<void>,
   prepare?: (page: Page) => Promise<void>,
 ): Promise<Run> {
-  // a fresh context each time: nothing cached
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  await prepare?.(page);
+  const { context, page } = await freshPage(browser, prepare);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.goto(url);

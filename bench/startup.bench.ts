@@ -12,6 +12,7 @@ import { median } from './harness';
 import {
   agreed,
   buildFloor,
+  freshPage,
   homeUsable,
   loggedIn,
   serve,
@@ -64,15 +65,7 @@ async function load(
   usable: (page: Page) => Promise<void>,
   prepare?: (page: Page) => Promise<void>,
 ): Promise<Load> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  await prepare?.(page);
+  const { context, page } = await freshPage(browser, prepare);
   const bodies: Promise<void>[] = [];
   let usableYet = false;
   const result: Load = { script: 0, scripts: 0, pictures: 0 };

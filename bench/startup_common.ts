@@ -5,7 +5,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -91,6 +91,23 @@ export default { plugins: [react()], build: { target: 'es2022', outDir: ${JSON.s
 `,
   );
   viteBuild([srcDir, '--config', join(srcDir, 'vite.config.mjs')]);
+}
+
+/** A page of a fresh phone-sized context (nothing cached, nothing stored), `prepare`d first. */
+export async function freshPage(
+  browser: Browser,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await prepare?.(page);
+  return { context, page };
 }
 
 /**

@@ -31,13 +31,7 @@ export { onLoginRequired } from './login_required';
 /** What the reply hook hands to a service: always an object or an array. */
 export type Payload = JsonObject | JsonValue[];
 
-export {
-  BadStatusError,
-  BusinessError,
-  HttpClientError,
-  OtherError,
-  UnusableReplyError,
-} from './http_errors';
+export { BadStatusError, BusinessError, HttpClientError, OtherError, UnusableReplyError };
 
 const jsonContentType = /^(application|text)\/([^;\s]*\+)?json(\s*;|$)/i;
 
