@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath, URL } from 'node:url';
 
@@ -10,8 +10,21 @@ const proxy = {
   '/files': { target: serverOrigin, changeOrigin: false },
 };
 
+/**
+ * The bundled fonts in WOFF2 only: every WebView the app runs in reads it, so the packages' older
+ * WOFF copies would only ship without ever being fetched.
+ */
+const woff2Only: Plugin = {
+  name: 'velmora-woff2-only',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!/[\\/]@fontsource[\\/].*\.css$/.test(id)) return undefined;
+    return code.replace(/,\s*url\([^)]*\.woff\)\s*format\(['"]woff['"]\)/g, '');
+  },
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), woff2Only],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
   server: {

@@ -1,17 +1,34 @@
-// The friend picker with 500 friends and the moments tab with 1,000 moments, at 4× CPU slowdown:
-// the longest task while each opens and scrolls, p95 frame time while scrolling, DOM nodes at the
-// end. Builds the test app, runs the stand-in backend in test mode for the login, and answers the
-// friends and moments requests with generated fixtures.
-import { chromium, type Page } from 'playwright-core';
+// The friend picker at 500 and 5,000 friends and the moments tab at 1,000 and 10,000 moments, at
+// 4× CPU slowdown, in interleaved rounds: the picker's opening, one tick and its DOM nodes once
+// scrolled through; the feed's frame p95 while scrolling and the heap it adds. Builds the test app,
+// runs the stand-in backend in test mode for the login, and answers the friends and moments
+// requests with generated fixtures.
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { buildTestApp, startTestStack, waitForServer } from './harness';
+import {
+  buildTestApp,
+  describeSpread,
+  interleaved,
+  median,
+  ratios,
+  spreadOf,
+  startTestStack,
+  waitForServer,
+} from './harness';
+import { summary } from './summary';
 
 const appPort = Number(process.env.BENCH_APP_PORT ?? 14215);
 const serverPort = Number(process.env.BENCH_SERVER_PORT ?? 18815);
 const outDir = process.env.BENCH_OUT_DIR ?? 'dist-bench-friends';
-const friendCount = 500;
-const momentCount = Number(process.env.BENCH_MOMENTS ?? 1000);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
+const friendCounts = [500, 5000] as const;
+const momentCounts = [1000, 10_000] as const;
+/** Frames scrolled through the feed each round, 80 px a frame: about 70 cards. */
+const feedFrames = 240;
+const ticksPerRound = 6;
 const cpuSlowdown = 4;
+/** "picker", "feed" or both (the default). */
+const parts = (process.env.BENCH_PART ?? 'picker,feed').split(',');
 
 const png = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Fu7N9hAAAAAElFTkSuQmCC',
@@ -30,54 +47,44 @@ function nickname(i: number): string {
   );
 }
 
-function friendsFixture(count: number): unknown[] {
-  return Array.from({ length: count }, (_, i) => ({
+function friendsFixture(count: number): string {
+  const result = Array.from({ length: count }, (_, i) => ({
     id: i + 1,
     friendId: 10_000 + i,
     status: 1,
     user: { id: 10_000 + i, nickname: nickname(i), logo: `bench/a${i % 20}.png` },
   }));
+  return JSON.stringify({ code: 0, result });
 }
 
-function momentsFixture(): unknown {
+function momentsFixture(count: number): string {
   const text = '今天天气很好，和老朋友们去公园散步，看到了满园的花开，心情格外舒畅。';
-  return {
-    shares: Array.from({ length: momentCount }, (_, i) => ({
-      id: momentCount - i,
-      user: { id: 10_000 + (i % friendCount), nickname: nickname(i), logo: `bench/a${i % 20}.png` },
-      content: text.slice(0, 10 + (i % 25)),
+  const shares = Array.from({ length: count }, (_, i) => ({
+    id: count - i,
+    user: { id: 10_000 + (i % 500), nickname: nickname(i), logo: `bench/a${i % 20}.png` },
+    content: text.slice(0, 10 + (i % 25)),
+    type: 0,
+    items: Array.from({ length: i % 10 }, (_, k) => ({
       type: 0,
-      items: Array.from({ length: i % 10 }, (_, k) => ({
-        type: 0,
-        value: `bench/m${(i + k) % 50}.png`,
-      })),
-      likeCount: i % 7,
-      comments:
-        i % 3 === 0 ? [{ id: i, content: '真好看', user: { id: 2, nickname: '老李' } }] : [],
-      auditPass: 1,
-      createTime: 1_766_000_000_000 - i * 60_000,
-      liked: i % 5 === 0,
+      value: `bench/m${(i + k) % 50}.png`,
     })),
-    hasNext: false,
-    lastId: 1,
-  };
+    likeCount: i % 7,
+    comments: i % 3 === 0 ? [{ id: i, content: '真好看', user: { id: 2, nickname: '老李' } }] : [],
+    auditPass: 1,
+    createTime: 1_766_000_000_000 - i * 60_000,
+    liked: i % 5 === 0,
+  }));
+  return JSON.stringify({ code: 0, result: { shares, hasNext: false, lastId: 1 } });
 }
 
 async function newUser(origin: string): Promise<{ token: string; user: unknown }> {
   const mobile = `136${String(Date.now()).slice(-8)}`;
-  await fetch(`${origin}/api/sms/sendRegCode?mobile=${mobile}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  });
+  const post = { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' };
+  await fetch(`${origin}/api/sms/sendRegCode?mobile=${mobile}`, post);
   const { code } = (await (await fetch(`${origin}/api/test/sms-code?mobile=${mobile}`)).json()) as {
     code: string;
   };
-  const login = await fetch(`${origin}/api/user/login?mobile=${mobile}&code=${code}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  });
+  const login = await fetch(`${origin}/api/user/login?mobile=${mobile}&code=${code}`, post);
   const token = login.headers.get('x-token')!;
   const detail = await fetch(`${origin}/api/user/detail`, { headers: { 'x-token': token } });
   const user = ((await detail.json()) as { result: unknown }).result;
@@ -85,53 +92,47 @@ async function newUser(origin: string): Promise<{ token: string; user: unknown }
   return { token, user };
 }
 
-/** Starts counting long tasks and returns a reader of the longest so far. */
-async function watchLongTasks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { longest: number; longTasks: number };
-    w.longest = 0;
-    w.longTasks = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        w.longest = Math.max(w.longest, e.duration);
-        w.longTasks++;
-      }
-    }).observe({ type: 'longtask' });
-  });
+async function waitForRoute(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (name) =>
+      (window as { velmoraTest?: { Nav: { currentRouteName?: string } } }).velmoraTest?.Nav
+        .currentRouteName === name && document.querySelector('.vn-enter, .vn-leave') === null,
+    name,
+    { timeout: 120_000 },
+  );
 }
 
-async function longest(page: Page): Promise<{ longest: number; count: number }> {
-  return page.evaluate(() => {
-    const w = window as unknown as { longest: number; longTasks: number };
-    const result = { longest: w.longest, count: w.longTasks };
-    w.longest = 0;
-    w.longTasks = 0;
-    return result;
-  });
+const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
+/** The JS heap in use after a full collection, in bytes. */
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
 }
 
-/** Scrolls `selector` from top to bottom, `step` pixels a frame; frame times in ms. */
-async function scrollThrough(page: Page, selector: string, step: number): Promise<number[]> {
+/** Scrolls `selector` by `step` pixels a frame for `count` frames; the frame times in ms. */
+async function scrollFrames(
+  page: Page,
+  selector: string,
+  step: number,
+  count: number,
+): Promise<number[]> {
   return page.evaluate(
-    ({ selector, step }) =>
+    ({ selector, step, count }) =>
       new Promise<number[]>((resolve) => {
         const el = document.querySelector(selector) as HTMLElement;
         const frames: number[] = [];
         let last = performance.now();
-        let stuck = 0;
         const tick = (now: number) => {
           frames.push(now - last);
           last = now;
-          const before = el.scrollTop;
-          el.scrollTop = before + step;
-          stuck = el.scrollTop === before ? stuck + 1 : 0;
-          // the end: nothing moved for a while (a load at the end would move it again)
-          if (stuck > 30) resolve(frames.slice(1));
+          el.scrollTop += step;
+          if (frames.length > count) resolve(frames.slice(1));
           else requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       }),
-    { selector, step },
+    { selector, step, count },
   );
 }
 
@@ -140,7 +141,23 @@ function p95(values: number[]): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
 }
 
-const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+/** The picker's scrolling list: the app's own, or the A–Z list component it once used. */
+const pickerList = '[data-testid="friend-list"], .adm-index-bar-body';
+
+interface PickerRound {
+  openMs: number;
+  tickMs: number;
+  nodes: number;
+}
+
+interface FeedRound {
+  shownMs: number;
+  p95: number;
+  /** The share of frames longer than 20 ms. */
+  slowShare: number;
+  heapBytes: number;
+  nodes: number;
+}
 
 async function main(): Promise<void> {
   buildTestApp(outDir);
@@ -158,15 +175,14 @@ async function main(): Promise<void> {
       hasTouch: true,
     });
     page.on('pageerror', (e) => console.error('page error:', e.message));
-    page.on('console', (m) => {
-      if (m.type() === 'error' || m.type() === 'warning')
-        console.error('console:', m.text().slice(0, 300));
-    });
     // tsx keeps function names with a helper that the page does not have
     await page.addInitScript('window.__name = (f) => f');
-    // the picker gets 500 friends; the moments tab's avatar row a family's worth
-    let friends = JSON.stringify({ code: 0, result: friendsFixture(friendCount) });
-    const moments = JSON.stringify({ code: 0, result: momentsFixture() });
+    const friendBodies = new Map(friendCounts.map((n) => [n, friendsFixture(n)]));
+    const momentBodies = new Map(momentCounts.map((n) => [n, momentsFixture(n)]));
+    // the moments tab's avatar row gets a family's worth
+    const family = friendsFixture(30);
+    let friends = family;
+    let moments = momentBodies.get(momentCounts[0])!;
     await page.route('**/api/friend/allFriends', (r) =>
       r.fulfill({ status: 200, contentType: 'application/json', body: friends }),
     );
@@ -177,11 +193,7 @@ async function main(): Promise<void> {
       r.fulfill({ status: 200, contentType: 'image/png', body: png }),
     );
     await page.goto(origin);
-    await page.waitForFunction(
-      () =>
-        (window as { velmoraTest?: { Nav: { currentRouteName?: string } } }).velmoraTest?.Nav
-          .currentRouteName !== undefined,
-    );
+    await page.waitForFunction(() => 'velmoraTest' in window);
     await page.evaluate(
       async ({ token, json }) => {
         const sp = (
@@ -202,101 +214,176 @@ async function main(): Promise<void> {
       },
       { token, json: JSON.stringify(user) },
     );
-    await page.reload();
-    await page.waitForFunction(
-      () =>
-        (window as { velmoraTest?: { Nav: { currentRouteName?: string } } }).velmoraTest?.Nav
-          .currentRouteName === '/application',
-    );
     const cdp = await page.context().newCDPSession(page);
-    const rows: string[] = [`CPU slowdown ${cpuSlowdown}×, 375 × 812 at 3×`];
+    const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-    // the picker
-    const baseNodes = await domNodes(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await watchLongTasks(page);
-    const opened = Date.now();
-    await page.evaluate(() => {
-      const nav = (window as unknown as { velmoraTest: { Nav: { open(n: string): unknown } } })
-        .velmoraTest.Nav;
-      void nav.open('/choose_friend');
-    });
-    await page.getByRole('checkbox').first().waitFor();
-    const openMs = Date.now() - opened;
-    const openTasks = await longest(page);
-    const pickerFrames = await scrollThrough(page, '.adm-index-bar-body', 60);
-    const pickerScroll = await longest(page);
-    rows.push(
-      `picker, ${friendCount} friends: open ${openMs} ms, longest task ${openTasks.longest.toFixed(0)} ms (${openTasks.count} long tasks)`,
-      `picker scroll: ${pickerFrames.length} frames, p95 ${p95(pickerFrames).toFixed(1)} ms, longest task ${pickerScroll.longest.toFixed(0)} ms, ${await page.getByRole('checkbox').count()} rows built, DOM nodes ${(await domNodes(page)) - baseNodes} above the tab frame`,
-    );
-    console.log(rows.join('\n'));
-    rows.length = 0;
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await page.getByRole('button', { name: '返回' }).last().click();
-    await page.waitForFunction(
-      () =>
-        (window as { velmoraTest?: { Nav: { currentRouteName?: string } } }).velmoraTest?.Nav
-          .currentRouteName === '/application',
-    );
+    // a fresh start for every round: nothing of the one before is left in the page
+    const restart = async () => {
+      await throttle(1);
+      await page.reload();
+      await waitForRoute(page, '/application');
+    };
 
-    // the moments tab
-    friends = JSON.stringify({ code: 0, result: friendsFixture(30) });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await watchLongTasks(page);
-    const shown = Date.now();
-    await page.getByRole('tab', { name: 'Velmora' }).click();
-    await page
-      .waitForFunction(
-        () => document.querySelectorAll('[data-testid="share-card"]').length > 0,
-        undefined,
-        { timeout: 120_000 },
-      )
-      .catch(async (e: unknown) => {
-        console.error(
-          await page.evaluate(() => [
-            (window as unknown as { velmoraTest: { Nav: { currentRouteName?: string } } })
-              .velmoraTest.Nav.currentRouteName,
-            document.querySelector('[data-testid="tab-page-1"]')?.innerHTML.slice(0, 1500),
-          ]),
-        );
-        throw e;
+    const picker = (count: number) => async (): Promise<PickerRound> => {
+      friends = friendBodies.get(count as (typeof friendCounts)[number])!;
+      await restart();
+      const baseNodes = await domNodes(page);
+      await throttle(cpuSlowdown);
+      const opened = Date.now();
+      await page.evaluate(() => {
+        const nav = (window as unknown as { velmoraTest: { Nav: { open(n: string): unknown } } })
+          .velmoraTest.Nav;
+        void nav.open('/choose_friend');
       });
-    const tabMs = Date.now() - shown;
-    const tabTasks = await longest(page);
-    const nodesAtTop = await domNodes(page);
-    if (process.env.BENCH_PROFILE) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-    }
-    const feedFrames = await scrollThrough(page, '[data-testid="tab-page-1"] .refresh-list', 80);
-    if (process.env.BENCH_PROFILE) {
-      const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
-        profile: {
-          nodes: {
-            id: number;
-            callFrame: { functionName: string; url: string; lineNumber: number };
-          }[];
-          samples: number[];
-        };
-      };
-      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-      const self = new Map<string, number>();
-      for (const id of profile.samples) {
-        const f = byId.get(id)!.callFrame;
-        const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-        self.set(key, (self.get(key) ?? 0) + 1);
+      await page.getByRole('checkbox').first().waitFor({ timeout: 120_000 });
+      const openMs = Date.now() - opened;
+      // down to the end in big steps, so that every row that is ever built has been
+      await page.evaluate(async (selector) => {
+        const el = document.querySelector(selector) as HTMLElement;
+        const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        for (let at = 0; at < el.scrollHeight; at += 2000) {
+          el.scrollTop = at;
+          await frame();
+        }
+        el.scrollTop = el.scrollHeight;
+        await frame();
+        await frame();
+      }, pickerList);
+      const nodes = (await domNodes(page)) - baseNodes;
+      // one tick: from the tap on an on-screen row until the frame after it is drawn
+      const ticks = await page.evaluate(async (times) => {
+        const onScreen = [...document.querySelectorAll<HTMLElement>('[role="checkbox"]')].find(
+          (el) => {
+            const box = el.getBoundingClientRect();
+            return box.top > 200 && box.bottom < window.innerHeight - 100;
+          },
+        )!;
+        const spent: number[] = [];
+        for (let i = 0; i < times; i++) {
+          const start = performance.now();
+          onScreen.click();
+          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+          spent.push(performance.now() - start);
+        }
+        return spent;
+      }, ticksPerRound);
+      await throttle(1);
+      return { openMs, tickMs: median(ticks), nodes };
+    };
+
+    const feed = (count: number) => async (): Promise<FeedRound> => {
+      moments = momentBodies.get(count as (typeof momentCounts)[number])!;
+      friends = family;
+      await restart();
+      const before = await heapUsed(cdp);
+      await throttle(cpuSlowdown);
+      const shown = Date.now();
+      await page.getByRole('tab', { name: 'Velmora' }).click();
+      await page.waitForSelector('[data-testid="share-card"]', { timeout: 120_000 });
+      const shownMs = Date.now() - shown;
+      const frames = await scrollFrames(
+        page,
+        '[data-testid="tab-page-1"] .refresh-list',
+        80,
+        feedFrames,
+      );
+      await throttle(1);
+      const nodes = await domNodes(page);
+      const heapBytes = (await heapUsed(cdp)) - before;
+      const slowShare = frames.filter((f) => f > 20).length / frames.length;
+      return { shownMs, p95: p95(frames), slowShare, heapBytes, nodes };
+    };
+
+    console.log(`CPU slowdown ${cpuSlowdown}×, 375 × 812 at 3×, ${rounds} interleaved rounds`);
+    const [few, many] = friendCounts;
+    const [short, long] = momentCounts;
+    /** Prints the rounds' median and spread, and puts the median in the summary. */
+    const report = (name: string, values: number[], unit: 'ratio' | 'ms' | 'count', goal = '') => {
+      const s = spreadOf(values);
+      console.log(`${name}: ${describeSpread(values, unit === 'ratio' ? 2 : 1)}${goal}`);
+      summary(name, s.median, unit, [s.min, s.max]);
+    };
+    if (parts.includes('picker')) {
+      const pick = await interleaved(rounds, { few: picker(few), many: picker(many) });
+      for (const [n, list] of [
+        [few, pick.few],
+        [many, pick.many],
+      ] as const) {
+        console.log(
+          `picker, ${n} friends: open ${describeSpread(
+            list.map((r) => r.openMs),
+            0,
+          )} ms, ` +
+            `DOM nodes once scrolled through ${describeSpread(
+              list.map((r) => r.nodes),
+              0,
+            )}`,
+        );
+        report(
+          `picker tick ${n} friends`,
+          list.map((r) => r.tickMs),
+          'ms',
+        );
       }
-      console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25));
+      const opens = (list: PickerRound[]) => list.map((r) => r.openMs);
+      const ticks = (list: PickerRound[]) => list.map((r) => r.tickMs);
+      report(
+        `picker open ${many} / ${few} friends`,
+        ratios(opens(pick.many), opens(pick.few)),
+        'ratio',
+        ' (goal ≤ 1.5)',
+      );
+      report(
+        `picker tick ${many} / ${few} friends`,
+        ratios(ticks(pick.many), ticks(pick.few)),
+        'ratio',
+        ' (goal about 1)',
+      );
+      report(
+        `picker DOM nodes ${many} friends`,
+        pick.many.map((r) => r.nodes),
+        'count',
+      );
     }
-    const feedScroll = await longest(page);
-    const nodesAtEnd = await domNodes(page);
-    rows.push(
-      `moments tab, ${momentCount} moments: shown in ${tabMs} ms, longest task ${tabTasks.longest.toFixed(0)} ms`,
-      `moments scroll: ${feedFrames.length} frames, p95 ${p95(feedFrames).toFixed(1)} ms, longest task ${feedScroll.longest.toFixed(0)} ms (${feedScroll.count} long tasks)`,
-      `DOM nodes: ${nodesAtTop} at the top, ${nodesAtEnd} at the end`,
-    );
-    console.log(rows.join('\n'));
+    if (parts.includes('feed')) {
+      const feeds = await interleaved(rounds, { short: feed(short), long: feed(long) });
+      for (const [n, list] of [
+        [short, feeds.short],
+        [long, feeds.long],
+      ] as const) {
+        console.log(
+          `moments tab, ${n} moments: shown in ${describeSpread(
+            list.map((r) => r.shownMs),
+            0,
+          )} ms, ` +
+            `frames over 20 ms ${describeSpread(
+              list.map((r) => r.slowShare * 100),
+              0,
+            )} %, ` +
+            `heap added ${describeSpread(
+              list.map((r) => r.heapBytes / 2 ** 20),
+              1,
+            )} MB, ` +
+            `DOM nodes ${describeSpread(
+              list.map((r) => r.nodes),
+              0,
+            )}`,
+        );
+        report(
+          `feed frame p95 ${n} moments`,
+          list.map((r) => r.p95),
+          'ms',
+          ' (goal ≤ 16.7)',
+        );
+      }
+      const heap = (list: FeedRound[]) => list.map((r) => r.heapBytes);
+      report(
+        `feed heap added ${long} / ${short} moments`,
+        ratios(heap(feeds.long), heap(feeds.short)),
+        'ratio',
+        ` (linear: at most ${long / short})`,
+      );
+    }
   } finally {
     await browser.close();
     for (const child of children) if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');

@@ -72,3 +72,49 @@ export function startTestStack(
     ),
   ];
 }
+
+/** The median of per-round figures with the lowest and highest. */
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+  rounds: number;
+}
+
+export function spreadOf(values: number[]): Spread {
+  return {
+    median: median(values),
+    min: Math.min(...values),
+    max: Math.max(...values),
+    rounds: values.length,
+  };
+}
+
+/** "1.23 (1.10–1.40 over 7 rounds)". */
+export function describeSpread(values: number[], digits = 2): string {
+  const s = spreadOf(values);
+  const f = (n: number) => n.toFixed(digits);
+  return `${f(s.median)} (${f(s.min)}–${f(s.max)} over ${s.rounds} rounds)`;
+}
+
+/** Per-round ratios `top[i] / bottom[i]`. */
+export function ratios(top: number[], bottom: number[]): number[] {
+  return top.map((t, i) => t / bottom[i]);
+}
+
+/**
+ * Measures each side once a round, `rounds` times, the order turned round every other round
+ * (A B, B A, ...) so that a machine growing busier or quieter weighs on both sides alike.
+ */
+export async function interleaved<K extends string, T>(
+  rounds: number,
+  sides: Record<K, () => Promise<T>>,
+): Promise<Record<K, T[]>> {
+  const names = Object.keys(sides) as K[];
+  const results = Object.fromEntries(names.map((n) => [n, [] as T[]])) as Record<K, T[]>;
+  for (let r = 0; r < rounds; r++) {
+    const order = r % 2 === 0 ? names : [...names].reverse();
+    for (const name of order) results[name].push(await sides[name]());
+  }
+  return results;
+}

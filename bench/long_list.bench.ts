@@ -4,6 +4,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { waitForServer } from './harness';
+import { summary } from './summary';
 
 const port = Number(process.env.BENCH_APP_PORT ?? 14213);
 const outDir = 'dist-bench';
@@ -86,12 +87,15 @@ async function main(): Promise<void> {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await settle(page);
     rows.push(`after scrolling to the end: ${requested.size} fetched`);
+    const atEnd = requested.size;
     const timing = await page.evaluate(() => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       return entries.filter((e) => e.name.includes('/bench/')).length;
     });
     rows.push(`(the browser's resource timing agrees: ${timing} picture loads)`);
     console.log(rows.join('\n'));
+    summary(`pictures fetched when a list of ${count} first shows`, first, 'count');
+    summary(`pictures fetched after scrolling to its end`, atEnd, 'count');
   } finally {
     await browser.close();
     if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');

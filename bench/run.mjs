@@ -41,8 +41,14 @@ for (const name of benches) {
     table.push({ bench: name.replace(/\.bench\.ts$/, ''), name: 'FAILED', value: NaN, unit: '' });
 }
 
-const columns = ['bench', 'name', 'value', 'unit'];
-const cells = table.map((row) => [row.bench, row.name, String(row.value), row.unit ?? '']);
+const columns = ['bench', 'name', 'value', 'unit', 'spread'];
+const cells = table.map((row) => [
+  row.bench,
+  row.name,
+  String(row.value),
+  row.unit ?? '',
+  Array.isArray(row.spread) ? row.spread.join('–') : '',
+]);
 const widths = columns.map((c, i) => Math.max(c.length, ...cells.map((r) => r[i].length)));
 const line = (r) =>
   r.map((cell, i) => (i === 2 ? cell.padStart(widths[i]) : cell.padEnd(widths[i]))).join('  ');

@@ -1,40 +1,38 @@
-// Start-up: the size of what the first screen loads, against a lean shell of the same framework,
-// and the time from navigation to the first route on screen, in Chromium at phone size. Uses
-// production builds.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+// What a start loads until the home tab is usable (its controls take a tap), against a lean shell
+// of the same framework measured the same way (its script until its first screen is up): the
+// JavaScript (the entry and every chunk fetched by then, gzip), logged out and logged in, and the
+// pictures of the start (everything fetched until the network is quiet once home is usable). Also
+// the font files a build ships. Production builds in Chromium at phone size, fresh contexts.
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { median, waitForServer } from './harness';
+import { median } from './harness';
+import {
+  agreed,
+  buildFloor,
+  freshPage,
+  homeUsable,
+  loggedIn,
+  serve,
+  startStandIn,
+  viteBuild,
+} from './startup_common';
 import { summary } from './summary';
 
 const port = Number(process.env.BENCH_APP_PORT ?? 14215);
+const serverPort = Number(process.env.BENCH_SERVER_PORT ?? 18815);
 const outDir = 'dist-bench-startup';
 const leanSrc = 'dist-bench-lean-src';
 const leanDir = 'dist-bench-lean';
-const runs = 10;
-
-function kb(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KB`;
-}
+const loads = 3;
 
 /**
  * The least a first screen of this framework needs: React, MobX, antd-mobile's provider and the
  * overlay pieces the app shows at once (toast, mask, spinner).
  */
-function buildLean(): void {
-  rmSync(leanSrc, { recursive: true, force: true });
-  mkdirSync(leanSrc, { recursive: true });
-  writeFileSync(
-    join(leanSrc, 'index.html'),
-    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><title>lean</title></head>' +
-      '<body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>',
-  );
-  writeFileSync(
-    join(leanSrc, 'main.tsx'),
-    `import { StrictMode } from 'react';
+const leanMain = `import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ConfigProvider, Mask, SpinLoading, Toast } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
@@ -51,141 +49,128 @@ const Lean = observer(() => (
 createRoot(document.getElementById('root')!).render(
   <StrictMode><ConfigProvider locale={zhCN}><Lean /></ConfigProvider></StrictMode>,
 );
-`,
-  );
-  writeFileSync(
-    join(leanSrc, 'vite.config.mjs'),
-    `import react from '@vitejs/plugin-react';
-export default { plugins: [react()], build: { target: 'es2022', outDir: ${JSON.stringify(resolve(leanDir))}, emptyOutDir: true } };
-`,
-  );
-  const build = spawnSync(
-    'npx',
-    [
-      'vite',
-      'build',
-      leanSrc,
-      '--config',
-      join(leanSrc, 'vite.config.mjs'),
-      '--manifest',
-      '--logLevel',
-      'warn',
-    ],
-    { stdio: 'inherit' },
-  );
-  if (build.status !== 0) throw new Error('lean shell build failed');
+`;
+
+interface Load {
+  /** Gzip bytes of every script fetched until usable, and their count. */
+  script: number;
+  scripts: number;
+  /** Bytes of every picture fetched until the start is quiet. */
+  pictures: number;
 }
 
-interface ManifestChunk {
-  file: string;
-  src?: string;
-  isEntry?: boolean;
-  imports?: string[];
-  css?: string[];
+async function load(
+  browser: Browser,
+  url: string,
+  usable: (page: Page) => Promise<void>,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<Load> {
+  const { context, page } = await freshPage(browser, prepare);
+  const bodies: Promise<void>[] = [];
+  let usableYet = false;
+  const result: Load = { script: 0, scripts: 0, pictures: 0 };
+  page.on('response', (response) => {
+    const kind = response.request().resourceType();
+    // pictures the screens draw or fetch; the tab's icon (kind "other") is no picture of theirs
+    const type = kind === 'other' ? '' : (response.headers()['content-type'] ?? '');
+    const script = kind === 'script';
+    if (!script && !type.startsWith('image/')) return;
+    const before = !usableYet;
+    bodies.push(
+      response
+        .body()
+        .then((body) => {
+          if (type.startsWith('image/')) result.pictures += body.length;
+          else if (before) {
+            result.script += gzipSync(body).length;
+            result.scripts++;
+          }
+        })
+        .catch(() => undefined),
+    );
+  });
+  await page.goto(url);
+  await usable(page);
+  usableYet = true;
+  await page.waitForLoadState('networkidle');
+  await Promise.all(bodies);
+  await context.close();
+  return result;
 }
 
-/** The welcome page's module: the first route's page, loaded lazily by the route table. */
-const firstRouteModules = ['src/pages/login/welcome.ts', 'src/pages/login/index.ts'];
-
-/**
- * What the first screen needs: the entry with everything it imports statically, and the first
- * route's page chunk with its static imports. Chunks that are only fetched ahead for later
- * screens do not count.
- */
-function firstScreenSizes(dir: string): { files: number; raw: number; gzip: number } {
-  const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8')) as Record<
-    string,
-    ManifestChunk
-  >;
-  const files = new Set<string>();
-  const visit = (key: string) => {
-    const chunk = manifest[key];
-    if (!chunk || files.has(chunk.file)) return;
-    files.add(chunk.file);
-    chunk.css?.forEach((css) => files.add(css));
-    chunk.imports?.forEach(visit);
-  };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
-  const first = firstRouteModules.find((key) => manifest[key]);
-  if (first) visit(first);
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const bytes = readFileSync(join(dir, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes).length;
+function fontFiles(dir: string): { woff: number; woff2: number; bytes: number } {
+  const found = { woff: 0, woff2: 0, bytes: 0 };
+  for (const name of readdirSync(join(dir, 'assets'))) {
+    if (name.endsWith('.woff2')) found.woff2++;
+    else if (name.endsWith('.woff')) found.woff++;
+    else continue;
+    found.bytes += statSync(join(dir, 'assets', name)).size;
   }
-  return { files: files.size, raw, gzip };
+  return found;
 }
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
 async function main(): Promise<void> {
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--manifest', '--logLevel', 'warn'],
-    { stdio: 'inherit' },
-  );
-  if (build.status !== 0) throw new Error('build failed');
-  const sizes = firstScreenSizes(outDir);
-  buildLean();
-  const lean = firstScreenSizes(leanDir);
-  console.log(
-    `first screen: ${sizes.files} files, ${kb(sizes.raw)} (${kb(sizes.gzip)} gzip) before lazy chunks`,
-  );
-  console.log(
-    `lean shell of the same framework: ${lean.files} files, ${kb(lean.raw)} (${kb(lean.gzip)} gzip)`,
-  );
-  const ratio = sizes.gzip / lean.gzip;
-  console.log(`first screen / lean shell (gzip): ${ratio.toFixed(2)}`);
-  summary('first screen gzip', sizes.gzip / 1024, 'KB');
-  summary('lean shell gzip', lean.gzip / 1024, 'KB');
-  summary('first screen / lean shell', ratio, 'ratio');
-
-  const server: ChildProcess = spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(port),
-      '--strictPort',
-      '--outDir',
-      outDir,
-    ],
-    { stdio: 'ignore', detached: true, env: { ...process.env, VELMORA_APP_PORT: String(port) } },
-  );
-  const origin = `http://127.0.0.1:${port}`;
+  viteBuild(['--outDir', outDir]);
+  buildFloor(leanSrc, leanDir, leanMain);
+  const backend = startStandIn(serverPort);
+  const app = await serve(outDir, port, serverPort);
+  const lean = await serve(leanDir, port + 1);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    await waitForServer(origin);
-    const shown: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      // a fresh context each time: nothing cached, nothing stored
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await context.newPage();
-      await page.goto(origin);
-      await page.waitForSelector('[data-entry-id]');
-      shown.push(await page.evaluate(() => performance.now()));
-      await context.close();
+    await backend.ready();
+    const session = await backend.logIn();
+    const appUrl = `http://127.0.0.1:${port}/`;
+    const leanUsable = async (page: Page) => {
+      await page.waitForSelector('[data-entry-id]', { state: 'attached', timeout: 60_000 });
+    };
+    const medianOf = async (run: () => Promise<Load>): Promise<Load> => {
+      const all: Load[] = [];
+      for (let i = 0; i < loads; i++) all.push(await run());
+      const pick = (key: keyof Load) => median(all.map((l) => l[key]));
+      return { script: pick('script'), scripts: pick('scripts'), pictures: pick('pictures') };
+    };
+    const shell = await medianOf(() => load(browser, `http://127.0.0.1:${port + 1}/`, leanUsable));
+    const out = await medianOf(() => load(browser, appUrl, homeUsable, agreed));
+    const inside = await medianOf(() => load(browser, appUrl, homeUsable, loggedIn(session)));
+    const fonts = fontFiles(outDir);
+
+    console.log(`median of ${loads} cold loads each`);
+    console.log(`lean shell until usable: ${shell.scripts} scripts, ${kb(shell.script)} KB gzip`);
+    for (const [name, figures] of [
+      ['logged out', out],
+      ['logged in', inside],
+    ] as const) {
+      console.log(
+        `home tab usable, ${name}: ${figures.scripts} scripts, ${kb(figures.script)} KB gzip ` +
+          `(${(figures.script / shell.script).toFixed(2)}× the lean shell, goal ≤ 1.25); ` +
+          `pictures of the start ${kb(figures.pictures)} KB`,
+      );
     }
-    summary('first route on screen', median(shown), 'ms');
     console.log(
-      `first route on screen: median ${median(shown).toFixed(0)} ms, ` +
-        `min ${Math.min(...shown).toFixed(0)} ms, max ${Math.max(...shown).toFixed(0)} ms over ${runs} cold loads`,
+      `fonts shipped: ${fonts.woff2} WOFF2, ${fonts.woff} WOFF files, ${kb(fonts.bytes)} KB`,
     );
+    summary('lean shell JavaScript until usable', shell.script / 1024, 'KB');
+    summary('JavaScript until home usable, logged out', out.script / 1024, 'KB');
+    summary(
+      'JavaScript until home usable / lean shell, logged out',
+      out.script / shell.script,
+      'ratio',
+    );
+    summary('JavaScript until home usable, logged in', inside.script / 1024, 'KB');
+    summary(
+      'JavaScript until home usable / lean shell, logged in',
+      inside.script / shell.script,
+      'ratio',
+    );
+    summary('pictures of the start, logged out', out.pictures / 1024, 'KB');
+    summary('WOFF font files shipped', fonts.woff, 'files');
   } finally {
     await browser.close();
-    try {
-      if (server.pid) process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
+    app.close();
+    lean.close();
+    backend.stop();
   }
 }
 

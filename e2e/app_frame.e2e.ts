@@ -19,8 +19,8 @@ test.describe('the welcome page and the privacy consent', () => {
   }) => {
     const started = Date.now();
     await openApp(page);
-    await expect(page.locator('img[src$="icon_logo.png"]')).toBeVisible();
-    await expect(page.locator('img[src$="icon_logo_name.png"]')).toBeVisible();
+    await expect(page.locator('img[src$="icon_logo.webp"]')).toBeVisible();
+    await expect(page.locator('img[src$="icon_logo_name.webp"]')).toBeVisible();
     await expect(consentDialog(page)).toBeVisible();
     expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
     await expect(consentDialog(page).getByText('用户隐私政策')).toBeVisible();
@@ -80,7 +80,7 @@ test.describe('the welcome page and the privacy consent', () => {
     await expect(consentDialog(page)).toHaveCount(0);
     await page.clock.fastForward(10_000);
     await expectRoute(page, '/');
-    await expect(page.locator('img[src$="icon_logo.png"]')).toBeVisible();
+    await expect(page.locator('img[src$="icon_logo.webp"]')).toBeVisible();
   });
 
   test('the browser back closes the consent unanswered; the splash stays in the app', async ({
@@ -93,7 +93,7 @@ test.describe('the welcome page and the privacy consent', () => {
     await expect(consentDialog(page)).toHaveCount(0);
     expect(page.url().startsWith(baseURL!)).toBe(true);
     await expectRoute(page, '/');
-    await expect(page.locator('img[src$="icon_logo.png"]')).toBeVisible();
+    await expect(page.locator('img[src$="icon_logo.webp"]')).toBeVisible();
   });
 
   test('"《用户协议》" opens the agreement above the dialog', async ({ page }) => {

@@ -12,7 +12,7 @@ import {
 
 /** The picker's rows filed under `letter`, by the names they show. */
 function rowsUnder(page: Page, letter: string) {
-  return page.locator(`.adm-index-bar-anchor[data-index="${letter}"]`).getByRole('checkbox');
+  return page.getByTestId('friend-list').locator(`[data-letter="${letter}"]`).getByRole('checkbox');
 }
 
 test.describe('friends: invitations, the picker and groups', () => {
@@ -224,5 +224,86 @@ test.describe('friends: invitations, the picker and groups', () => {
       categoryId: groupOfB.result!,
     });
     expect(membersOfB.result).toEqual([]);
+  });
+});
+
+test.describe('the picker with many friends', () => {
+  // two friends under most letters, and two under "#"
+  const surnames = '安白陈邓方高黄金孔李马牛欧潘钱任孙唐王谢杨张';
+  const names = [...surnames].flatMap((s) => [`${s}一`, `${s}二`]).concat(['9号', '_小猫']);
+
+  test('builds only the rows near the screen; the side index works by keyboard and finger; a tick scrolled away stays', async ({
+    browser,
+    request,
+  }) => {
+    test.setTimeout(150_000);
+    const me = await newUser(request, '许多友');
+    for (let i = 0; i < names.length; i += 8) {
+      await Promise.all(
+        names
+          .slice(i, i + 8)
+          .map(async (name) => befriend(request, await newUser(request, name), me)),
+      );
+    }
+    const page = await appAs(browser, me);
+    await openRoute(page, '/choose_friend');
+    const list = page.getByTestId('friend-list');
+    const box = (name: string) => page.getByRole('checkbox', { name, exact: true });
+    await expect(box('安一')).toBeVisible();
+    // a screenful of rows, not all of them
+    const built = await list.getByRole('checkbox').count();
+    expect(built).toBeGreaterThan(5);
+    expect(built).toBeLessThan(names.length / 2);
+    await expect(list.getByRole('heading', { name: 'A', exact: true })).toBeVisible();
+    // the order inside a letter is the order the friends came in
+    const [firstB, secondB] = await rowsUnder(page, 'B').evaluateAll((all) =>
+      all.map((el) => el.getAttribute('aria-label') ?? ''),
+    );
+    await box(firstB).click();
+
+    // the index: reached by the keyboard from the rows, moved by the arrow keys, Enter goes on to
+    // the letter's friends
+    const index = page.getByRole('slider', { name: '字母索引' });
+    for (let i = 0; i < 8 && !(await index.evaluate((el) => el === document.activeElement)); i++) {
+      await page.keyboard.press('Shift+Tab');
+    }
+    await expect(index).toBeFocused();
+    await expect(index).toHaveAttribute('aria-valuetext', 'A');
+    await page.keyboard.press('End');
+    await expect(index).toHaveAttribute('aria-valuetext', '#');
+    await expect(box('9号')).toBeInViewport();
+    // the first friend under B was scrolled away and its row dropped
+    await expect(box(firstB)).toHaveCount(0);
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowDown');
+    await expect(index).toHaveAttribute('aria-valuetext', 'B');
+    await page.keyboard.press('Enter');
+    await expect(box(firstB)).toBeFocused();
+    await expect(box(firstB)).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('Tab');
+    await expect(box(secondB)).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(box(secondB)).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('button', { name: '确定(2)' })).toBeVisible();
+    await expect(page.getByTestId('friend-strip').getByRole('button')).toHaveCount(2);
+    await expectAccessible(page);
+    await page.screenshot({ path: test.info().outputPath('picker-many.png') });
+
+    // a finger on "Z" of the index
+    const z = await index.getByText('Z', { exact: true }).boundingBox();
+    const cdp = await page.context().newCDPSession(page);
+    const at = [{ x: z!.x + z!.width / 2, y: z!.y + z!.height / 2 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(box('张一')).toBeInViewport();
+    await expect(index).toHaveAttribute('aria-valuetext', 'Z');
+
+    // back up: both ticks are still there
+    await index.focus();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowDown');
+    await expect(box(firstB)).toHaveAttribute('aria-checked', 'true');
+    await expect(box(secondB)).toHaveAttribute('aria-checked', 'true');
+    await expect(box('安一')).toHaveAttribute('aria-checked', 'false');
   });
 });

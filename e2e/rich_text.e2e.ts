@@ -7,6 +7,9 @@ interface RichTextHooks {
   pages(): Promise<{
     richTextRoundTrip(ops: Op[]): Promise<Op[]>;
     openTextEditTestPage(start?: Op[]): Promise<unknown>;
+    openBookPreview(json: unknown, isMine: boolean): Promise<unknown>;
+    bookDocumentOps(json: unknown): Promise<Op[]>;
+    shownDocumentOps(): Promise<Op[]>;
   }>;
 }
 type TestWindow = Window & { velmoraTest?: RichTextHooks };
@@ -361,5 +364,65 @@ test.describe('the read-only book view', () => {
     await expect(view.locator('a')).toHaveCount(0);
     await expect(view.locator('.ql-editor')).toHaveAttribute('contenteditable', 'false');
     expect(foreign).toEqual([]);
+  });
+
+  test('a long book shows its first screenful, then the whole book in order, as a whole load would', async ({
+    page,
+  }) => {
+    await startAsNewUser(page);
+    // every kind of line, so that the slices it is appended in start and end on each of them
+    const paragraph = (i: number) => ({
+      id: i + 1,
+      content: [
+        { insert: `第${i + 1}段` },
+        { insert: '\n', attributes: { header: 2 } },
+        { insert: `那年夏天\n我们在河边` },
+        { insert: '抓鱼', attributes: { bold: true, color: '#e60000' } },
+        { insert: '\n' },
+        { insert: '条目' },
+        { insert: '\n', attributes: { list: i % 2 ? 'ordered' : 'bullet' } },
+        { insert: '说过的话' },
+        { insert: '\n', attributes: { blockquote: true } },
+      ],
+      items: i % 3 === 0 ? [{ type: 0, value: 'seed/book1.png' }] : [],
+    });
+    const book = {
+      id: 7,
+      title: '长长的一生',
+      paragraphs: Array.from({ length: 150 }, (_, i) => paragraph(i)),
+    };
+    await page.evaluate(async (json) => {
+      void (await (window as TestWindow).velmoraTest!.pages()).openBookPreview(json, false);
+    }, book);
+    const view = page.locator('.book-document').filter({ visible: true });
+    await expect(view).toHaveAttribute('data-ready', 'true');
+    const lines = await view
+      .locator('.ql-editor > *')
+      .evaluateAll((all) =>
+        all.flatMap((l) =>
+          l.matches('ol')
+            ? [...l.children].map((li) => li.textContent ?? '')
+            : [l.querySelector('.ql-picture') ? 'picture' : (l.textContent ?? '')],
+        ),
+      );
+    const expected = book.paragraphs.flatMap((p, i) => [
+      ...(p.items.length ? ['picture'] : []),
+      `第${i + 1}段`,
+      '那年夏天',
+      '我们在河边抓鱼',
+      '条目',
+      '说过的话',
+    ]);
+    expect(lines).toEqual(expected);
+    // the editor holds exactly what loading the whole document at once gives
+    const shown = await page.evaluate(async () =>
+      (await (window as TestWindow).velmoraTest!.pages()).shownDocumentOps(),
+    );
+    const whole = await page.evaluate(async (json) => {
+      const pages = await (window as TestWindow).velmoraTest!.pages();
+      return pages.richTextRoundTrip(await pages.bookDocumentOps(json));
+    }, book);
+    expect(shown).toEqual(whole);
+    await expectAccessible(page, 'the preview of a long book');
   });
 });

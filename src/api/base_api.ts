@@ -89,11 +89,15 @@ export abstract class BaseAPI {
     protected readonly baseUrl?: string,
   ) {}
 
+  /**
+   * `convert` may still be on its way (its records' module being fetched): it is waited for once
+   * the request has gone out, so that the two run side by side.
+   */
   protected async send<R>(
     method: 'GET' | 'POST',
     path: string,
     options: CallOptions,
-    convert: Convert<R>,
+    convert: Convert<R> | PromiseLike<Convert<R>>,
   ): Promise<R> {
     const query = queryText(options.query ?? {}, options.dropAbsent ?? false);
     const base = this.baseUrl ?? this.dio.defaults.baseURL ?? '';
@@ -104,8 +108,9 @@ export abstract class BaseAPI {
     // written out now: what the caller does to its map afterwards is not sent
     const data = method === 'GET' ? undefined : (options.form ?? stringifyJson(options.body ?? {}));
     const response = await this.dio.request<Payload>({ method, url, headers, data });
+    const read = await convert;
     try {
-      return convert(response.data);
+      return read(response.data);
     } catch (error) {
       releaseOverlay();
       throw error instanceof UnusableReplyError ? new OtherError(error) : error;

@@ -18,49 +18,20 @@ import { AppPlatform } from '@/platform/platform';
 import { announceLoginRequired } from './login_required';
 import { nativeHttpAdapter, NativeUpload } from './native_http';
 
+import {
+  BadStatusError,
+  BusinessError,
+  HttpClientError,
+  OtherError,
+  UnusableReplyError,
+} from './http_errors';
+
 export { onLoginRequired } from './login_required';
 
 /** What the reply hook hands to a service: always an object or an array. */
 export type Payload = JsonObject | JsonValue[];
 
-/** Every failure of a backend call is one of the three subclasses. */
-export abstract class HttpClientError extends Error {}
-
-/** The backend refused the request: its envelope's "code" was not 0. */
-export class BusinessError extends HttpClientError {
-  /** `message` is the envelope's "message", the empty text when it had none. */
-  constructor(message: string) {
-    super(message);
-    this.name = 'BusinessError';
-  }
-}
-
-/** The HTTP status was outside 200 to 299; the decoded reply body is attached. */
-export class BadStatusError extends HttpClientError {
-  constructor(
-    readonly status: number,
-    readonly body: JsonValue,
-  ) {
-    super('');
-    this.name = 'BadStatusError';
-  }
-}
-
-/** No reply at all, or a reply that cannot be used; `message` is the cause's text. */
-export class OtherError extends HttpClientError {
-  constructor(override readonly cause: unknown) {
-    super(cause instanceof Error ? cause.message : '');
-    this.name = 'OtherError';
-  }
-}
-
-/** A reply that the client cannot use; always reaches the caller as an `OtherError`. */
-export class UnusableReplyError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UnusableReplyError';
-  }
-}
+export { BadStatusError, BusinessError, HttpClientError, OtherError, UnusableReplyError };
 
 const jsonContentType = /^(application|text)\/([^;\s]*\+)?json(\s*;|$)/i;
 

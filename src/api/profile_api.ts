@@ -7,7 +7,7 @@ import { AppConfig } from '@/common/values/config';
 import { Friend } from '@/model/share/friend';
 import { FriendCategory } from '@/model/share/friend_category';
 import { FriendShareComment } from '@/model/share/friend_share_comment';
-import { FriendSharePullResult } from '@/model/share/friend_share_pull_result';
+import type { FriendSharePullResult } from '@/model/share/friend_share_pull_result';
 import { FriendTagGroup } from '@/model/share/friend_tag_group';
 import { Address } from '@/model/user/address';
 import { City } from '@/model/user/city';
@@ -238,12 +238,12 @@ export class _ProfileAPI extends BaseAPI implements ProfileAPI {
 
   friendShareList(lastId: Id, userId?: Id): Promise<FriendSharePullResult> {
     const options = { query: { lastId, userId }, dropAbsent: true };
-    return this.send(
-      'POST',
-      'friend/share/pull',
-      options,
-      asRecord(FriendSharePullResult.fromJson),
+    // moments may hold books, whose records bring the editor's document model: fetched alongside
+    // the first feed's request, not with every screen that calls this service
+    const read = import('@/model/share/friend_share_pull_result').then((m) =>
+      asRecord(m.FriendSharePullResult.fromJson),
     );
+    return this.send('POST', 'friend/share/pull', options, read);
   }
 
   friendShareAdd(body: JsonObject): Promise<Empty> {

@@ -14,8 +14,8 @@ export class AssetGenImage {
   image(props: { width?: number; height?: number; style?: CSSProperties } = {}): ReactElement {
     return createElement('img', {
       src: this.url,
-      // the PNG pictures are drawn at 3× their size on screen
-      srcSet: this.path.endsWith('.png') ? `${this.url} 3x` : undefined,
+      // the icons are drawn at 3× their size on screen
+      srcSet: this.path.endsWith('.webp') ? `${this.url} 3x` : undefined,
       alt: '',
       draggable: false,
       style: {
@@ -31,39 +31,39 @@ export class AssetGenImage {
 }
 
 class ProfileImages {
-  readonly alipayIcon = new AssetGenImage('assets/images/profile/alipay_icon.png');
-  readonly iconActivityTip = new AssetGenImage('assets/images/profile/icon_activity_tip.png');
-  readonly iconAfterSale = new AssetGenImage('assets/images/profile/icon_after_sale.png');
-  readonly iconBook = new AssetGenImage('assets/images/profile/icon_book.png');
-  readonly iconBookTip = new AssetGenImage('assets/images/profile/icon_book_tip.png');
-  readonly iconBookUn = new AssetGenImage('assets/images/profile/icon_book_un.png');
-  readonly iconComment = new AssetGenImage('assets/images/profile/icon_comment.png');
-  readonly iconComplaint = new AssetGenImage('assets/images/profile/icon_complaint.png');
-  readonly iconDynamicSend = new AssetGenImage('assets/images/profile/icon_dynamic_send.png');
-  readonly iconEvaluation = new AssetGenImage('assets/images/profile/icon_evaluation.png');
-  readonly iconGlass = new AssetGenImage('assets/images/profile/icon_glass.png');
-  readonly iconHome = new AssetGenImage('assets/images/profile/icon_home.png');
-  readonly iconHomeActivity = new AssetGenImage('assets/images/profile/icon_home_activity.png');
-  readonly iconHomeDynamic = new AssetGenImage('assets/images/profile/icon_home_dynamic.png');
-  readonly iconHomeProduct = new AssetGenImage('assets/images/profile/icon_home_product.png');
-  readonly iconHomeRecord = new AssetGenImage('assets/images/profile/icon_home_record.png');
-  readonly iconHomeScore = new AssetGenImage('assets/images/profile/icon_home_score.png');
-  readonly iconHomeUn = new AssetGenImage('assets/images/profile/icon_home_un.png');
-  readonly iconLike = new AssetGenImage('assets/images/profile/icon_like.png');
-  readonly iconLiked = new AssetGenImage('assets/images/profile/icon_liked.png');
-  readonly iconLogo = new AssetGenImage('assets/images/profile/icon_logo.png');
-  readonly iconLogoName = new AssetGenImage('assets/images/profile/icon_logo_name.png');
-  readonly iconMedicine = new AssetGenImage('assets/images/profile/icon_medicine.png');
-  readonly iconMine = new AssetGenImage('assets/images/profile/icon_mine.png');
-  readonly iconMineUn = new AssetGenImage('assets/images/profile/icon_mine_un.png');
-  readonly iconNorQrcode = new AssetGenImage('assets/images/profile/icon_nor_qrcode.png');
-  readonly iconOnWay = new AssetGenImage('assets/images/profile/icon_on_way.png');
-  readonly iconPullBlack = new AssetGenImage('assets/images/profile/icon_pull_black.png');
-  readonly iconQrCode = new AssetGenImage('assets/images/profile/icon_qr_code.png');
-  readonly iconScan = new AssetGenImage('assets/images/profile/icon_scan.png');
-  readonly iconSend = new AssetGenImage('assets/images/profile/icon_send.png');
-  readonly iconSetting = new AssetGenImage('assets/images/profile/icon_setting.png');
-  readonly wechatIcon = new AssetGenImage('assets/images/profile/wechat_icon.png');
+  readonly alipayIcon = new AssetGenImage('assets/images/profile/alipay_icon.webp');
+  readonly iconActivityTip = new AssetGenImage('assets/images/profile/icon_activity_tip.webp');
+  readonly iconAfterSale = new AssetGenImage('assets/images/profile/icon_after_sale.webp');
+  readonly iconBook = new AssetGenImage('assets/images/profile/icon_book.webp');
+  readonly iconBookTip = new AssetGenImage('assets/images/profile/icon_book_tip.webp');
+  readonly iconBookUn = new AssetGenImage('assets/images/profile/icon_book_un.webp');
+  readonly iconComment = new AssetGenImage('assets/images/profile/icon_comment.webp');
+  readonly iconComplaint = new AssetGenImage('assets/images/profile/icon_complaint.webp');
+  readonly iconDynamicSend = new AssetGenImage('assets/images/profile/icon_dynamic_send.webp');
+  readonly iconEvaluation = new AssetGenImage('assets/images/profile/icon_evaluation.webp');
+  readonly iconGlass = new AssetGenImage('assets/images/profile/icon_glass.webp');
+  readonly iconHome = new AssetGenImage('assets/images/profile/icon_home.webp');
+  readonly iconHomeActivity = new AssetGenImage('assets/images/profile/icon_home_activity.webp');
+  readonly iconHomeDynamic = new AssetGenImage('assets/images/profile/icon_home_dynamic.webp');
+  readonly iconHomeProduct = new AssetGenImage('assets/images/profile/icon_home_product.webp');
+  readonly iconHomeRecord = new AssetGenImage('assets/images/profile/icon_home_record.webp');
+  readonly iconHomeScore = new AssetGenImage('assets/images/profile/icon_home_score.webp');
+  readonly iconHomeUn = new AssetGenImage('assets/images/profile/icon_home_un.webp');
+  readonly iconLike = new AssetGenImage('assets/images/profile/icon_like.webp');
+  readonly iconLiked = new AssetGenImage('assets/images/profile/icon_liked.webp');
+  readonly iconLogo = new AssetGenImage('assets/images/profile/icon_logo.webp');
+  readonly iconLogoName = new AssetGenImage('assets/images/profile/icon_logo_name.webp');
+  readonly iconMedicine = new AssetGenImage('assets/images/profile/icon_medicine.webp');
+  readonly iconMine = new AssetGenImage('assets/images/profile/icon_mine.webp');
+  readonly iconMineUn = new AssetGenImage('assets/images/profile/icon_mine_un.webp');
+  readonly iconNorQrcode = new AssetGenImage('assets/images/profile/icon_nor_qrcode.webp');
+  readonly iconOnWay = new AssetGenImage('assets/images/profile/icon_on_way.webp');
+  readonly iconPullBlack = new AssetGenImage('assets/images/profile/icon_pull_black.webp');
+  readonly iconQrCode = new AssetGenImage('assets/images/profile/icon_qr_code.webp');
+  readonly iconScan = new AssetGenImage('assets/images/profile/icon_scan.webp');
+  readonly iconSend = new AssetGenImage('assets/images/profile/icon_send.webp');
+  readonly iconSetting = new AssetGenImage('assets/images/profile/icon_setting.webp');
+  readonly wechatIcon = new AssetGenImage('assets/images/profile/wechat_icon.webp');
 
   get values(): AssetGenImage[] {
     return [

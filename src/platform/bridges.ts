@@ -1,19 +1,12 @@
 import { SPKeys } from '@/common/utils/sp_util';
-import { type AlipayBridge, CapacitorAlipay, WebAlipay } from '@/platform/alipay';
+import type { AlipayBridge } from '@/platform/alipay';
 import { type AppInfoBridge, CapacitorAppInfo, WebAppInfo } from '@/platform/app_info';
-import {
-  type AppSettingsBridge,
-  CapacitorAppSettings,
-  WebAppSettings,
-} from '@/platform/app_settings';
-import {
-  type AppLauncherBridge,
-  CapacitorAppLauncher,
-  WebAppLauncher,
-} from '@/platform/app_launcher';
-import { type CalendarBridge, CapacitorCalendarBridge, WebCalendar } from '@/platform/calendar';
+import type { AppLauncherBridge } from '@/platform/app_launcher';
+import type { AppSettingsBridge } from '@/platform/app_settings';
+import type { CalendarBridge } from '@/platform/calendar';
 import { type CameraListBridge, MediaDevicesCameraList } from '@/platform/camera_list';
-import { CapacitorClipboard, type ClipboardBridge, WebClipboard } from '@/platform/clipboard';
+import type { ClipboardBridge } from '@/platform/clipboard';
+import { loadedOnFirstCall } from '@/platform/loaded_on_first_call';
 import {
   CapacitorOrientation,
   type OrientationBridge,
@@ -49,6 +42,36 @@ export interface PlatformBridges {
   appSettings: AppSettingsBridge;
 }
 
+// services that no first screen uses, fetched when first called
+const calendar = (native: boolean): CalendarBridge =>
+  loadedOnFirstCall(() =>
+    import('@/platform/calendar').then((m) =>
+      native ? new m.CapacitorCalendarBridge() : new m.WebCalendar(),
+    ),
+  );
+const clipboard = (native: boolean): ClipboardBridge =>
+  loadedOnFirstCall(() =>
+    import('@/platform/clipboard').then((m) =>
+      native ? new m.CapacitorClipboard() : new m.WebClipboard(),
+    ),
+  );
+const appLauncher = (native: boolean): AppLauncherBridge =>
+  loadedOnFirstCall(() =>
+    import('@/platform/app_launcher').then((m) =>
+      native ? new m.CapacitorAppLauncher() : new m.WebAppLauncher(),
+    ),
+  );
+const appSettings = (native: boolean): AppSettingsBridge =>
+  loadedOnFirstCall(() =>
+    import('@/platform/app_settings').then((m) =>
+      native ? new m.CapacitorAppSettings() : new m.WebAppSettings(),
+    ),
+  );
+const alipay = (native: boolean): AlipayBridge =>
+  loadedOnFirstCall(() =>
+    import('@/platform/alipay').then((m) => (native ? new m.CapacitorAlipay() : new m.WebAlipay())),
+  );
+
 function nativeBridges(ios: boolean): PlatformBridges {
   return {
     preferences: platformPreferenceStore([SPKeys.token]),
@@ -58,13 +81,13 @@ function nativeBridges(ios: boolean): PlatformBridges {
     storageFolder: new CapacitorStorageFolder(ios),
     push: new CapacitorPush(),
     wechat: new CapacitorWechat(),
-    alipay: new CapacitorAlipay(),
+    alipay: alipay(true),
     updater: new CapacitorUpdater(ios),
-    calendar: new CapacitorCalendarBridge(),
-    clipboard: new CapacitorClipboard(),
-    appLauncher: new CapacitorAppLauncher(),
+    calendar: calendar(true),
+    clipboard: clipboard(true),
+    appLauncher: appLauncher(true),
     appInfo: new CapacitorAppInfo(),
-    appSettings: new CapacitorAppSettings(),
+    appSettings: appSettings(true),
   };
 }
 
@@ -77,13 +100,13 @@ function webBridges(): PlatformBridges {
     storageFolder: new WebStorageFolder(),
     push: new WebPush(),
     wechat: new WebWechat(),
-    alipay: new WebAlipay(),
+    alipay: alipay(false),
     updater: new WebUpdater(),
-    calendar: new WebCalendar(),
-    clipboard: new WebClipboard(),
-    appLauncher: new WebAppLauncher(),
+    calendar: calendar(false),
+    clipboard: clipboard(false),
+    appLauncher: appLauncher(false),
     appInfo: new WebAppInfo(),
-    appSettings: new WebAppSettings(),
+    appSettings: appSettings(false),
   };
 }
 

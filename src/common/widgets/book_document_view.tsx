@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type Delta from 'quill-delta';
 
+import type { DocumentParts } from './rich_text/quill_setup';
+
 type RichText = typeof import('./rich_text/quill_setup');
 
 let loading: Promise<RichText> | undefined;
@@ -12,8 +14,11 @@ export function loadRichText(): Promise<RichText> {
 }
 
 export interface BookDocumentViewProps {
-  /** A book document (`BookModel.toDocument()`): each picture on its own line above its text. */
-  document: Delta;
+  /**
+   * A book document (`BookModel.toDocument()`: each picture on its own line above its text), or
+   * the book itself, whose document is then read a paragraph at a time as it is shown.
+   */
+  document: Delta | DocumentParts;
   /**
    * Pictures still on this device may be drawn: only for the writer's own unsaved book. Books
    * from the backend or from other users never load local files.
@@ -28,7 +33,8 @@ export interface BookDocumentViewProps {
 export function BookDocumentView({ document, allowLocalPictures = false }: BookDocumentViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const [quill, setQuill] = useState<import('quill/core').default>();
-  const [shown, setShown] = useState<Delta>();
+  // how much of `document` is in the editor
+  const [shown, setShown] = useState<{ document: Delta | DocumentParts; whole: boolean }>();
 
   useEffect(() => {
     let cancelled = false;
@@ -51,17 +57,29 @@ export function BookDocumentView({ document, allowLocalPictures = false }: BookD
 
   useEffect(() => {
     if (!quill) return;
+    let stop: (() => void) | undefined;
+    let cancelled = false;
     void loadRichText().then((rt) => {
-      rt.setDocument(quill, document, { allowLocalPictures });
-      setShown(document);
+      if (cancelled) return;
+      stop = rt.showDocument(quill, document, {
+        allowLocalPictures,
+        onFirstScreen: () => setShown({ document, whole: false }),
+        onWhole: () => setShown({ document, whole: true }),
+      });
     });
+    return () => {
+      cancelled = true;
+      stop?.();
+    };
   }, [quill, document, allowLocalPictures]);
 
+  const ready = quill !== undefined && shown?.document === document;
   return (
     <div
       ref={host}
       className="book-document"
-      data-ready={quill !== undefined && shown === document ? 'true' : 'false'}
+      // "partial" while the rest of a long book is being appended
+      data-ready={ready ? (shown.whole ? 'true' : 'partial') : 'false'}
     />
   );
 }

@@ -25,7 +25,7 @@ describe('asset pictures', () => {
   it('shows a picture at the given size, centred, scaled down to fit', () => {
     const { container } = render(Assets.images.profile.iconLike.image({ width: 16, height: 16 }));
     const img = container.querySelector('img')!;
-    expect(img.getAttribute('src')).toBe('/assets/images/profile/icon_like.png');
+    expect(img.getAttribute('src')).toBe('/assets/images/profile/icon_like.webp');
     expect(img).toHaveStyle({ width: '16px', height: '16px', objectFit: 'contain' });
   });
 });

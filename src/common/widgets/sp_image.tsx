@@ -236,9 +236,9 @@ function SPImageView(props: SPImageProps) {
         {!failed && (
           <img
             src={resolved.url}
-            // the app's PNG assets are drawn at 3× their size on screen
+            // the app's own pictures are drawn at 3× their size on screen
             srcSet={
-              type === SPImageType.asset && source.endsWith('.png')
+              type === SPImageType.asset && /\.(png|webp)$/.test(source)
                 ? `${resolved.url} 3x`
                 : undefined
             }

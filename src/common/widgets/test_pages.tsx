@@ -61,6 +61,14 @@ export async function richTextRoundTrip(ops: unknown[]): Promise<unknown[]> {
   }
 }
 
+/** What the read-only document view last opened holds, as its editor gives it back. */
+export async function shownDocumentOps(): Promise<unknown[]> {
+  const { Quill } = await import('./rich_text/quill_setup');
+  const editors = window.document.querySelectorAll('.book-document .ql-container');
+  const quill = Quill.find(editors[editors.length - 1]);
+  return quill instanceof Quill ? quill.getContents().ops : [];
+}
+
 function TextEditTestPage({ start }: { start?: unknown[] }) {
   const [result, setResult] = useState<string>('');
   const open = async () => {
@@ -92,9 +100,20 @@ export async function openBookPreview(json: unknown, isMine: boolean): Promise<u
   return Nav.open('/quill_preview', { id: model.id ?? 0, name: model.title ?? '', isMine, model });
 }
 
+/** The next animation frame, once what is on screen now has been laid out. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/** Waits, frame by frame, until `done` holds. */
+async function frameUntil(done: () => boolean): Promise<void> {
+  while (!done()) await nextFrame();
+}
+
 /**
- * Benchmark: `runs` times each, interleaved, the milliseconds until `ops` is laid out in the
- * app's read-only document view and in a bare Quill editor's `setContents` on this page.
+ * Benchmark: the milliseconds until `ops` is laid out in the app's read-only document view (the
+ * whole document) and in a bare Quill editor's `setContents` on this page, each timed to the
+ * animation frame after it; `runs` times each, interleaved.
  */
 export async function measureDocumentView(
   ops: unknown[],
@@ -120,12 +139,8 @@ export async function measureDocumentView(
       host.appendChild(node);
       const root = createRoot(node);
       flushSync(() => root.render(<BookDocumentView document={delta} />));
-      await new Promise<void>((resolve) => {
-        const check = () =>
-          node.querySelector('[data-ready="true"]') ? resolve() : requestAnimationFrame(check);
-        check();
-      });
-      void node.offsetHeight;
+      await frameUntil(() => node.querySelector('[data-ready="true"]') !== null);
+      await nextFrame();
       view.push(performance.now() - start);
       root.unmount();
       node.remove();
@@ -136,7 +151,7 @@ export async function measureDocumentView(
       host.appendChild(bareNode);
       const quill = new BareQuill(bareNode, { readOnly: true });
       quill.setContents(plain);
-      void bareNode.offsetHeight;
+      await nextFrame();
       bare.push(performance.now() - bareStart);
       bareNode.remove();
     }
@@ -144,4 +159,96 @@ export async function measureDocumentView(
     host.remove();
   }
   return { view, bare };
+}
+
+/** The preview's document of a book given as JSON, as operations. */
+export async function bookDocumentOps(json: unknown): Promise<unknown[]> {
+  const { BookModel } = await import('@/model/book/book_model');
+  const { parseJson } = await import('@/common/model/json');
+  return BookModel.fromJson(parseJson(JSON.stringify(json))).toDocument().ops;
+}
+
+/**
+ * Benchmark: opens the preview of a book given as JSON, as the book list does once the book has
+ * arrived, and answers the milliseconds until its first screenful and until the whole book is
+ * laid out (each to the animation frame after it) and the longest task in between; then closes it.
+ */
+export async function measureBookPreview(
+  json: unknown,
+): Promise<{ firstMs: number; wholeMs: number; longestTaskMs: number }> {
+  const { BookModel } = await import('@/model/book/book_model');
+  const { parseJson } = await import('@/common/model/json');
+  const model = BookModel.fromJson(parseJson(JSON.stringify(json)));
+  let longest = 0;
+  const tasks = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  });
+  tasks.observe({ type: 'longtask' });
+  const shown = () =>
+    window.document.querySelector<HTMLElement>('[data-route="/quill_preview"] .book-document')
+      ?.dataset.ready;
+  const start = performance.now();
+  const closed = Nav.open('/quill_preview', { id: model.id ?? 0, name: '', isMine: false, model });
+  await frameUntil(() => shown() === 'partial' || shown() === 'true');
+  await nextFrame();
+  const firstMs = performance.now() - start;
+  await frameUntil(() => shown() === 'true');
+  await nextFrame();
+  const wholeMs = performance.now() - start;
+  // the last tasks are reported a little after they end
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  tasks.disconnect();
+  Nav.close();
+  await closed;
+  // gone from the page, so that its removal does not weigh on the next measurement
+  await frameUntil(() => window.document.querySelector('[data-route="/quill_preview"]') === null);
+  await nextFrame();
+  return { firstMs, wholeMs, longestTaskMs: longest };
+}
+
+/**
+ * Benchmark: each text decoded `perRound` times a round by the platform's `JSON.parse` (the
+ * floor), by the app's decoder and by the lossless decoder alone, the three interleaved; the
+ * milliseconds of one decoding, a figure a round, for each text.
+ */
+export async function measureDecoding(
+  texts: string[],
+  rounds: number,
+  perRound: number,
+): Promise<{ floor: number[]; app: number[]; lossless: number[] }[]> {
+  const { parseJson } = await import('@/common/model/json');
+  const { isInteger, LosslessNumber, parse } = await import('lossless-json');
+  // what the app's decoder did before it had a fast path
+  const losslessOnly = (text: string) =>
+    parse(text, null, (literal) => {
+      if (!isInteger(literal)) return new LosslessNumber(literal);
+      const value = Number(literal);
+      return Number.isSafeInteger(value) ? value : BigInt(literal);
+    });
+  const time = (decode: (text: string) => unknown, text: string) => {
+    const start = performance.now();
+    for (let i = 0; i < perRound; i++) decode(text);
+    return (performance.now() - start) / perRound;
+  };
+  return texts.map((text) => {
+    for (let i = 0; i < 20; i++) {
+      JSON.parse(text);
+      parseJson(text);
+      losslessOnly(text);
+    }
+    // a small reply decodes in microseconds: enough decodings a round for the clock to see them
+    const times = Math.max(perRound, Math.ceil(2 / Math.max(time(JSON.parse, text), 0.0005)));
+    const time1 = (decode: (text: string) => unknown) => {
+      const start = performance.now();
+      for (let i = 0; i < times; i++) decode(text);
+      return (performance.now() - start) / times;
+    };
+    const figures = { floor: [] as number[], app: [] as number[], lossless: [] as number[] };
+    for (let r = 0; r < rounds; r++) {
+      figures.floor.push(time1(JSON.parse));
+      figures.app.push(time1(parseJson));
+      figures.lossless.push(time1(losslessOnly));
+    }
+    return figures;
+  });
 }

@@ -125,13 +125,21 @@ export class BookModel {
   /** The whole book as one document: each paragraph's first picture on its own line above its text. */
   toDocument(): Delta {
     const ops: JsonObject[] = [];
+    for (const part of this.documentParts()) ops.push(...part);
+    return readDocument(ops);
+  }
+
+  /**
+   * The operations of `toDocument`, a paragraph at a time and only as they are asked for, so that
+   * a view can show the start of a long book before the rest has been read.
+   */
+  *documentParts(): Generator<JsonObject[]> {
     for (const paragraph of this.paragraphs) {
       const first = paragraph.items?.[0];
-      if (first !== undefined) {
-        ops.push({ insert: { image: first.value ?? '' } }, { insert: '\n' });
-      }
+      const ops: JsonObject[] =
+        first === undefined ? [] : [{ insert: { image: first.value ?? '' } }, { insert: '\n' }];
       ops.push(...documentOps(paragraph.document));
+      yield ops;
     }
-    return readDocument(ops);
   }
 }

@@ -11,7 +11,7 @@ import Italic from 'quill/formats/italic';
 import List from 'quill/formats/list';
 import Strike from 'quill/formats/strike';
 import Underline from 'quill/formats/underline';
-import type Delta from 'quill-delta';
+import Delta, { type Op } from 'quill-delta';
 import 'quill/dist/quill.core.css';
 import '@fontsource/nunito/400.css';
 import '@fontsource/pacifico/400.css';
@@ -73,6 +73,17 @@ function applyLayout(node: HTMLElement, img: HTMLImageElement, layout: ImageLayo
 }
 
 /**
+ * The pixel width asked of the image host for a book picture: twice the screen's width. Read once
+ * a document, not once a picture: reading the window's width lays the page out first, so a long
+ * book read it again for every picture would lay itself out again and again.
+ */
+let pictureWidth = 750;
+
+function measurePictureWidth(): void {
+  pictureWidth = Math.floor((globalThis.innerWidth || 375) * 2);
+}
+
+/**
  * The picture of a book document. The address stays in the Delta exactly as given (local paths,
  * blob: and capacitor: addresses included) and is only turned into something loadable when drawn.
  * An inline embed drawn as a block: the line break after it stays the line's own end, so no empty
@@ -93,7 +104,7 @@ class ImageBlockEmbed extends EmbedBlot {
     img.decoding = 'async';
     img.loading = 'lazy';
     img.draggable = false;
-    const src = pictureSource(address, Math.floor((globalThis.innerWidth || 375) * 2));
+    const src = pictureSource(address, pictureWidth);
     if (src === undefined) {
       node.classList.add('ql-picture-empty');
     } else {
@@ -230,6 +241,7 @@ export function createQuill(container: HTMLElement, options: RichTextOptions): Q
 
 /** Loads a document through the sanitiser; the one road by which content reaches an editor. */
 export function setDocument(quill: Quill, document: Delta, options: SanitizeOptions = {}): void {
+  measurePictureWidth();
   quill.setContents(sanitizeDelta(document, options), 'silent');
   quill.history.clear();
 }
@@ -246,3 +258,129 @@ export function setTextDocument(quill: Quill, document: Delta): Delta['ops'] {
 }
 
 export { putPicturesBack } from './kept_pictures';
+
+/** Lines set at once when a document opens: more than a screenful of them. */
+export const firstLines = 40;
+/** Lines appended in one step after the first screenful. */
+const linesPerStep = 40;
+/** A slice of appending when the browser grants no idle time of its own. */
+const sliceMs = 10;
+
+/**
+ * A document's operations in runs of whole lines, read from its parts only as the runs are asked
+ * for: the first `first` lines, then `step` lines at a time.
+ */
+export function* lineRuns(
+  parts: Iterable<readonly Op[]>,
+  first: number,
+  step: number,
+): Generator<Op[]> {
+  let run: Op[] = [];
+  let lines = 0;
+  let wanted = first;
+  for (const part of parts) {
+    for (const op of part) {
+      if (typeof op.insert !== 'string') {
+        run.push(op);
+        continue;
+      }
+      // a text of several lines is cut at its line ends, so that a run never stops inside a line
+      for (const text of op.insert.split(/(?<=\n)/)) {
+        run.push(op.attributes ? { insert: text, attributes: op.attributes } : { insert: text });
+        if (text.endsWith('\n') && ++lines >= wanted) {
+          yield run;
+          run = [];
+          lines = 0;
+          wanted = step;
+        }
+      }
+    }
+  }
+  if (run.length > 0) yield run;
+}
+
+/** `run` is given the milliseconds it may take; answers how to cancel it. */
+type Later = (run: (budgetMs: number) => void) => () => void;
+
+/**
+ * Runs `run` when the browser is idle, for as long as it stays idle (at most the 50 ms it grants),
+ * or, when it is never idle, a little of it soon after; answers how to cancel it.
+ */
+const whenIdle: Later = (run) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(
+      (deadline) => run(deadline.didTimeout ? sliceMs : deadline.timeRemaining()),
+      { timeout: 200 },
+    );
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(() => run(sliceMs), 16);
+  return () => clearTimeout(id);
+};
+
+/** A book's document read a paragraph at a time (`BookModel.documentParts`). */
+export interface DocumentParts {
+  documentParts(): Iterable<readonly unknown[]>;
+}
+
+export interface ShowDocumentOptions extends SanitizeOptions {
+  /** The first screenful is in the editor. */
+  onFirstScreen?: () => void;
+  /** The whole document is in the editor. */
+  onWhole?: () => void;
+  /** When the later slices run; when the browser is idle unless told otherwise. */
+  later?: Later;
+}
+
+/**
+ * Shows a document read-only, through the sanitiser: its first lines at once, the rest appended
+ * in order, some lines at a time, while the browser has nothing else to do; a book is read a
+ * paragraph at a time as it goes. A long book so opens as fast as a short one and never holds the
+ * screen up for long. Answers how to stop appending (a new document, or the view going away).
+ */
+export function showDocument(
+  quill: Quill,
+  document: Delta | DocumentParts,
+  options: ShowDocumentOptions = {},
+): () => void {
+  const { onFirstScreen, onWhole, later = whenIdle } = options;
+  measurePictureWidth();
+  const parts = 'documentParts' in document ? document.documentParts() : [document.ops];
+  const runs = lineRuns(parts as Iterable<readonly Op[]>, firstLines, linesPerStep);
+  // every run ends with a line break, so each goes through the sanitiser as the whole would
+  const nextRun = () => {
+    const run = runs.next();
+    return run.done ? undefined : sanitizeDelta(run.value, options);
+  };
+  quill.setContents(nextRun() ?? new Delta(), 'silent');
+  quill.history.clear();
+  onFirstScreen?.();
+  // Quill rebuilds its own record of the whole document after each change of its own, at a cost
+  // that grows with the square of the document's length: the later lines go straight into the
+  // document, and the record grows along with them
+  const record = new Delta(quill.editor.delta.ops.slice());
+  let pending = nextRun();
+  let cancel: (() => void) | undefined;
+  const slice = (budgetMs: number) => {
+    const start = performance.now();
+    // one step at least, however little time was granted
+    do {
+      const end = quill.scroll.length();
+      quill.scroll.insertContents(end, pending!);
+      for (const line of quill.scroll.lines(end)) {
+        for (const op of (line as unknown as { delta(): Delta }).delta().ops) record.push(op);
+      }
+      pending = nextRun();
+    } while (pending && performance.now() - start < budgetMs);
+    if (pending) {
+      cancel = later(slice);
+      return;
+    }
+    cancel = undefined;
+    quill.editor.delta = record;
+    onWhole?.();
+  };
+  if (pending) cancel = later(slice);
+  else onWhole?.();
+  return () => cancel?.();
+}

@@ -1,4 +1,4 @@
-import { taskAPI } from '@/api/task_api';
+import { taskAPILater as taskAPI } from '@/api/services_later';
 import { Controllers } from '@/common/routers/controllers';
 import { Nav } from '@/common/routers/navigator';
 import { logger } from '@/common/utils/logger';

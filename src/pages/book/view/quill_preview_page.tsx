@@ -45,12 +45,9 @@ export function QuillPreviewPage() {
   const [saved, setSaved] = useState<BookModel | undefined>(() =>
     arg instanceof BookModel ? undefined : arg.model,
   );
-  const [document, setDocument] = useState<Delta>(() =>
-    arg instanceof BookModel
-      ? arg.toDocument()
-      : arg.model
-        ? arg.model.toDocument()
-        : new Delta().insert('\n'),
+  // the book itself: the view reads its document a paragraph at a time as it shows it
+  const [document, setDocument] = useState<BookModel | Delta>(() =>
+    arg instanceof BookModel ? arg : (arg.model ?? new Delta().insert('\n')),
   );
   const [sharing, setSharing] = useState(false);
 
@@ -64,7 +61,7 @@ export function QuillPreviewPage() {
         Loading.dismiss();
         if (gone) return;
         setSaved(book);
-        setDocument(book.toDocument());
+        setDocument(book);
       },
       // the HTTP client has told the user why; the page stays empty
       () => Loading.dismiss(),
@@ -122,7 +119,14 @@ export function QuillPreviewPage() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <MyAppBar title={view.title} actions={action} />
-      <div data-testid="book-preview" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {/* a long book scrolls: the keyboard reaches it to scroll it */}
+      <div
+        data-testid="book-preview"
+        role="region"
+        aria-label="年轮内容"
+        tabIndex={0}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
         <BookDocumentView document={document} allowLocalPictures={view.fromEditor} />
       </div>
     </div>

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Friend } from '@/model/share/friend';
 import { User } from '@/model/user/user';
@@ -80,6 +81,9 @@ describe('FriendListController', () => {
     await controller.loadData();
     expect(controller.selected.map((f) => f.id)).toEqual([1, 3]);
     expect(controller.friends.filter((f) => f.selected).map((f) => f.id)).toEqual([3, 1]);
+    expect(controller.friends.filter((f) => controller.isTicked(f)).map((f) => f.id)).toEqual([
+      3, 1,
+    ]);
   });
 
   it('keeps the strip in tick order through tick, untick and re-tick', async () => {
@@ -113,6 +117,38 @@ describe('FriendListController', () => {
     controller.checkFriend(list[0]);
     vi.advanceTimersByTime(stripScrollDelayMs * 2);
     expect(scrollToEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('lists each letter header above its friends and tells each row only of its own tick', async () => {
+    const list = [friend(1, '周'), friend(2, 'amy'), friend(3, '安'), friend(4, '9点')];
+    const controller = pickerWith(list);
+    await controller.loadData();
+    expect(controller.rows.map((r) => (r.kind === 'letter' ? r.letter : r.friend.id))).toEqual([
+      'A',
+      2,
+      3,
+      'Z',
+      1,
+      '#',
+      4,
+    ]);
+    expect(controller.letterRows).toEqual([
+      { letter: 'A', row: 0 },
+      { letter: 'Z', row: 3 },
+      { letter: '#', row: 5 },
+    ]);
+    // what a row draws from: a tick elsewhere in the list does not reach it
+    const [zhou, amy] = list;
+    const drawn: boolean[] = [];
+    const stop = autorun(() => drawn.push(controller.isTicked(zhou)));
+    controller.checkFriend(amy);
+    controller.checkFriend(amy);
+    expect(drawn).toEqual([false]);
+    controller.checkFriend(zhou);
+    controller.checkFriend(zhou);
+    expect(drawn).toEqual([false, true, false]);
+    stop();
+    expect(controller.isTicked(amy)).toBe(false);
   });
 
   it('stays empty when the friends cannot be loaded', async () => {

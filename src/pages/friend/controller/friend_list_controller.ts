@@ -1,4 +1,11 @@
-import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import {
+  computed,
+  makeObservable,
+  observable,
+  observableShallow,
+  runInAction,
+  type ObservableMap,
+} from 'mobx';
 import type { Controller } from '@/common/routers/controllers';
 import type { Friend } from '@/model/share/friend';
 
@@ -35,18 +42,22 @@ function letterRank(letter: string | undefined): number {
   return letter === undefined || letter === '#' ? 26 : letter.charCodeAt(0) - 65;
 }
 
-const lettersPerSlice = 50;
+/** The longest run of letter work between two chances for the screen to draw. */
+const letterSliceMs = 8;
 
 /**
- * Gives every friend its index letter, a slice at a time: a long friend list converted in one go
- * would hold the screen up on a slow phone.
+ * Gives every friend its index letter, a few milliseconds at a time: a long friend list converted
+ * in one go would hold the screen up on a slow phone. The slices go by time, not by count: every
+ * pause costs a few milliseconds of its own, however little work came before it.
  */
 export async function assignIndexLetters(friends: Friend[], pinyinOf: PinyinOf): Promise<void> {
-  for (let start = 0; start < friends.length; start += lettersPerSlice) {
-    if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
-    for (const friend of friends.slice(start, start + lettersPerSlice)) {
-      friend.indexLetter = indexLetterOf(friend.user?.nickname, pinyinOf);
+  let sliceStart = performance.now();
+  for (const friend of friends) {
+    if (performance.now() - sliceStart > letterSliceMs) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      sliceStart = performance.now();
     }
+    friend.indexLetter = indexLetterOf(friend.user?.nickname, pinyinOf);
   }
 }
 
@@ -70,14 +81,35 @@ export interface SelectionStrip {
 export const stripScrollDelayMs = 20;
 export const stripScrollMs = 20;
 
+/** One line of the picker's list: a letter's header, or a friend's row. */
+export type FriendListRow =
+  { kind: 'letter'; letter: string } | { kind: 'friend'; letter: string; friend: Friend };
+
+/** The lines of the sorted list: each letter's header above its first friend. */
+export function listRowsOf(friends: readonly Friend[]): FriendListRow[] {
+  const rows: FriendListRow[] = [];
+  let letter: string | undefined;
+  for (const friend of friends) {
+    if (friend.showLetterHead || friend.letter !== letter) {
+      letter = friend.letter;
+      rows.push({ kind: 'letter', letter });
+    }
+    rows.push({ kind: 'friend', letter: friend.letter, friend });
+  }
+  return rows;
+}
+
 /** The A–Z friend picker: all friends, and the ticked ones in the order they were ticked. */
 export class FriendListController implements Controller {
   friends: Friend[] = [];
   /** The ticked friends, in tick order; the initially selected ones first. */
   selected: Friend[] = [];
-  /** Bumped whenever a friend's ticked flag changes, so the rows redraw. */
-  revision = 0;
   strip: SelectionStrip | undefined;
+
+  // each row watches its own friend's tick, so a tick redraws one row, however long the list
+  private readonly ticks: ObservableMap<Friend, true> = observable.map(undefined, {
+    deep: false,
+  });
 
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -89,8 +121,28 @@ export class FriendListController implements Controller {
     makeObservable(this, {
       friends: observableShallow,
       selected: observableShallow,
-      revision: observable,
+      rows: computed,
+      letterRows: computed,
     });
+  }
+
+  /** The list's lines, built once per loaded list. */
+  get rows(): FriendListRow[] {
+    return listRowsOf(this.friends);
+  }
+
+  /** The letters of the list in order, each with the position of its header in `rows`. */
+  get letterRows(): { letter: string; row: number }[] {
+    const starts: { letter: string; row: number }[] = [];
+    this.rows.forEach((row, i) => {
+      if (row.kind === 'letter') starts.push({ letter: row.letter, row: i });
+    });
+    return starts;
+  }
+
+  /** Whether the friend is ticked; a view reading it redraws when that friend's tick changes. */
+  isTicked(friend: Friend): boolean {
+    return this.ticks.has(friend);
   }
 
   onInit(): void {
@@ -116,7 +168,10 @@ export class FriendListController implements Controller {
       const picked: Friend[] = [];
       for (const friend of list) {
         friend.selected = this.containsInit(friend);
-        if (friend.selected) picked.push(friend);
+        if (friend.selected) {
+          this.ticks.set(friend, true);
+          picked.push(friend);
+        }
       }
       this.selected = picked;
       this.friends = sortByLetter(list);
@@ -132,12 +187,13 @@ export class FriendListController implements Controller {
     runInAction(() => {
       friend.selected = !friend.selected;
       if (friend.selected) {
+        this.ticks.set(friend, true);
         this.selected = [...this.selected, friend];
         this.scheduleStripScroll();
       } else {
+        this.ticks.delete(friend);
         this.selected = this.selected.filter((f) => f !== friend);
       }
-      this.revision++;
     });
   }
 

@@ -1,6 +1,15 @@
-import { IndexBar } from 'antd-mobile';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
 import { profileAPI } from '@/api/profile_api';
 import { getImagePath } from '@/api/image_path';
 import { useController } from '@/common/routers/controllers';
@@ -41,8 +50,10 @@ const styles = {
     border: 'none',
     background: 'transparent',
   },
-  list: { flex: 1, minHeight: 0 },
-  row: { display: 'flex', alignItems: 'center', padding: '0 28px 0 4px', minHeight: 60 },
+  listArea: { flex: 1, minHeight: 0, position: 'relative' },
+  list: { height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' },
+  // room on the right for the side index
+  row: { display: 'flex', alignItems: 'center', padding: '0 48px 0 4px', minHeight: 60 },
   check: {
     flex: 'none',
     width: 48,
@@ -211,19 +222,19 @@ const FriendRow = observer(function FriendRow({
   friend: Friend;
   controller: FriendListController;
 }) {
-  void controller.revision;
   const name = nicknameOf(friend);
+  const ticked = controller.isTicked(friend);
   return (
-    <div style={styles.row}>
+    <div style={styles.row} data-letter={friend.letter}>
       <button
         type="button"
         role="checkbox"
-        aria-checked={friend.selected}
+        aria-checked={ticked}
         aria-label={name || '未命名好友'}
         style={styles.check}
         onClick={() => controller.checkFriend(friend)}
       >
-        <CheckMark checked={friend.selected} />
+        <CheckMark checked={ticked} />
       </button>
       <SPImage
         source={getImagePath(friend.user?.logo)}
@@ -237,63 +248,237 @@ const FriendRow = observer(function FriendRow({
   );
 });
 
-const rowsPerChunk = 20;
 const estimatedRowHeight = 60;
+const estimatedHeaderHeight = 32;
 
 /**
- * A run of rows built once it comes near the screen; until then a box of about its height keeps
- * the list's length and the side index's jumps right. Hundreds of friends built at once would
- * hold up the opening of the picker.
+ * The side index: one control over the letters of the list. A finger on it, or the arrow keys
+ * once it has focus, moves to a letter and the list jumps there; Enter goes on to that letter's
+ * first friend.
  */
-function RowChunk({
-  friends,
+function LetterIndex({
+  letters,
+  current,
+  onPick,
+  onEnter,
+}: {
+  letters: readonly string[];
+  current: number;
+  onPick: (index: number) => void;
+  onEnter: (index: number) => void;
+}) {
+  const column = useRef<HTMLDivElement>(null);
+  const hint = useId();
+  const [touched, setTouched] = useState<number>();
+  const pickAt = (clientY: number) => {
+    const box = column.current?.getBoundingClientRect();
+    if (!box || letters.length === 0) return;
+    const at = Math.floor(((clientY - box.top) / box.height) * letters.length);
+    const index = Math.max(0, Math.min(letters.length - 1, at));
+    setTouched(index);
+    if (index !== current) onPick(index);
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const last = letters.length - 1;
+    const moves: Record<string, number> = {
+      ArrowDown: current + 1,
+      ArrowRight: current + 1,
+      ArrowUp: current - 1,
+      ArrowLeft: current - 1,
+      PageDown: current + 5,
+      PageUp: current - 5,
+      Home: 0,
+      End: last,
+    };
+    if (e.key in moves) {
+      e.preventDefault();
+      const next = Math.max(0, Math.min(last, moves[e.key]));
+      if (next !== current) onPick(next);
+    } else if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      onEnter(current);
+    }
+  };
+  if (letters.length === 0) return null;
+  return (
+    <>
+      <div
+        ref={column}
+        role="slider"
+        tabIndex={0}
+        aria-label="字母索引"
+        aria-orientation="vertical"
+        aria-valuemin={0}
+        aria-valuemax={letters.length - 1}
+        aria-valuenow={current}
+        aria-valuetext={letters[current]}
+        aria-describedby={hint}
+        className="friend-letter-index"
+        onKeyDown={onKeyDown}
+        onPointerDown={(e) => {
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          pickAt(e.clientY);
+        }}
+        onPointerMove={(e) => {
+          if (touched !== undefined) pickAt(e.clientY);
+        }}
+        onPointerUp={() => setTouched(undefined)}
+        onPointerCancel={() => setTouched(undefined)}
+      >
+        {letters.map((letter, i) => (
+          <span
+            key={letter}
+            className={
+              i === current ? 'friend-letter-index-item active' : 'friend-letter-index-item'
+            }
+          >
+            {letter}
+          </span>
+        ))}
+      </div>
+      <span id={hint} className="sr-only">
+        上下方向键选字母，回车到该字母的好友
+      </span>
+      {touched !== undefined && (
+        <div className="friend-letter-bubble" aria-hidden="true">
+          {letters[touched]}
+        </div>
+      )}
+    </>
+  );
+}
+
+/**
+ * The friends grouped by letter, only the rows near the screen built: thousands of friends stay
+ * as light as a screenful. The side index jumps to a letter's header.
+ */
+const FriendRows = observer(function FriendRows({
   controller,
 }: {
-  friends: readonly Friend[];
   controller: FriendListController;
 }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [built, setBuilt] = useState(() => typeof IntersectionObserver === 'undefined');
-
-  useEffect(() => {
-    if (built || !box.current) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setBuilt(true);
-      },
-      { rootMargin: '600px 0px' },
-    );
-    observer.observe(box.current);
-    return () => observer.disconnect();
-  }, [built]);
-
-  if (!built) return <div ref={box} style={{ height: friends.length * estimatedRowHeight }} />;
-  return friends.map((friend) => (
-    <FriendRow key={String(friend.id)} friend={friend} controller={controller} />
-  ));
-}
-
-function chunksOf<T>(list: readonly T[], size: number): T[][] {
-  const chunks: T[][] = [];
-  for (let i = 0; i < list.length; i += size) chunks.push(list.slice(i, i + size));
-  return chunks;
-}
-
-function groupsOf(friends: readonly Friend[]): { letter: string; friends: Friend[] }[] {
-  const groups: { letter: string; friends: Friend[] }[] = [];
-  for (const friend of friends) {
-    const letter = friend.letter;
-    if (
-      friend.showLetterHead ||
-      groups.length === 0 ||
-      groups[groups.length - 1].letter !== letter
-    ) {
-      groups.push({ letter, friends: [] });
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = controller.rows;
+  const starts = controller.letterRows;
+  // a focused row stays built while it is scrolled away, so the keyboard never loses its place
+  const focused = useRef<number | undefined>(undefined);
+  const estimate = useCallback(
+    (i: number) => (rows[i].kind === 'letter' ? estimatedHeaderHeight : estimatedRowHeight),
+    [rows],
+  );
+  const itemKey = useCallback(
+    (i: number) => {
+      const row = rows[i];
+      return row.kind === 'letter'
+        ? `letter-${row.letter}`
+        : `friend-${String(row.friend.id)}-${i}`;
+    },
+    [rows],
+  );
+  const keepFocused = useCallback((range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    const at = focused.current;
+    if (at !== undefined && at < range.count && !indexes.includes(at)) {
+      indexes.push(at);
+      indexes.sort((a, b) => a - b);
     }
-    groups[groups.length - 1].friends.push(friend);
-  }
-  return groups;
-}
+    return indexes;
+  }, []);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: estimate,
+    getItemKey: itemKey,
+    rangeExtractor: keepFocused,
+    overscan: 6,
+  });
+
+  const items = virtualizer.getVirtualItems();
+  // the letter picked on the index until the list is moved by hand, else the letter whose rows
+  // stand at the top (the last letters cannot reach the top)
+  const [picked, setPicked] = useState<number>();
+  let current = 0;
+  const top = virtualizer.range?.startIndex ?? 0;
+  for (let i = 0; i < starts.length && starts[i].row <= top; i++) current = i;
+  if (picked !== undefined && picked < starts.length) current = picked;
+  const byHand = () => {
+    if (picked !== undefined) setPicked(undefined);
+  };
+
+  const jump = (index: number) => {
+    setPicked(index);
+    virtualizer.scrollToIndex(starts[index].row, { align: 'start' });
+  };
+  const enter = (index: number) => {
+    const row = starts[index].row;
+    virtualizer.scrollToIndex(row, { align: 'start' });
+    // the letter's first friend is built once the list has moved there
+    const focusFirst = (tries: number) => {
+      const target = scroller.current?.querySelector<HTMLElement>(
+        `[data-row="${row + 1}"] [role="checkbox"]`,
+      );
+      target?.focus();
+      if (document.activeElement !== target && tries > 0) {
+        requestAnimationFrame(() => focusFirst(tries - 1));
+      }
+    };
+    requestAnimationFrame(() => focusFirst(60));
+  };
+
+  return (
+    <div style={styles.listArea}>
+      {/* before the rows, so that Tab reaches it without passing every friend */}
+      <LetterIndex
+        letters={starts.map((s) => s.letter)}
+        current={current}
+        onPick={jump}
+        onEnter={enter}
+      />
+      <div
+        ref={scroller}
+        style={styles.list}
+        data-testid="friend-list"
+        onFocus={(e) => {
+          const row = (e.target as HTMLElement).closest<HTMLElement>('[data-row]');
+          focused.current = row ? Number(row.dataset.row) : undefined;
+        }}
+        onBlur={() => (focused.current = undefined)}
+        onWheel={byHand}
+        onTouchStart={byHand}
+        onKeyDown={byHand}
+      >
+        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+          {items.map((item) => {
+            const row = rows[item.index];
+            return (
+              <div
+                key={item.key}
+                ref={virtualizer.measureElement}
+                data-index={item.index}
+                data-row={item.index}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  transform: `translateY(${item.start}px)`,
+                }}
+              >
+                {row.kind === 'letter' ? (
+                  <h2 className="friend-letter-head" data-letter-head={row.letter}>
+                    {row.letter}
+                  </h2>
+                ) : (
+                  <FriendRow friend={row.friend} controller={controller} />
+                )}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+});
 
 /** The A–Z friend picker: the selection strip, the grouped list with its side index, "确定(n)". */
 export const FriendListView = observer(function FriendListView({
@@ -308,17 +493,7 @@ export const FriendListView = observer(function FriendListView({
   return (
     <div style={styles.view}>
       <SelectionStripView controller={controller} />
-      <div style={styles.list}>
-        <IndexBar className="friend-index-bar">
-          {groupsOf(controller.friends).map(({ letter, friends }) => (
-            <IndexBar.Panel key={letter} index={letter} title={letter}>
-              {chunksOf(friends, rowsPerChunk).map((chunk) => (
-                <RowChunk key={String(chunk[0].id)} friends={chunk} controller={controller} />
-              ))}
-            </IndexBar.Panel>
-          ))}
-        </IndexBar>
-      </div>
+      <FriendRows controller={controller} />
       <div style={styles.bottom}>
         <button
           type="button"

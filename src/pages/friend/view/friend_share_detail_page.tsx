@@ -200,7 +200,7 @@ export const FriendShareDetailPage = observer(function FriendShareDetailPage() {
             />
             {book ? (
               <div style={{ paddingTop: 16, paddingBottom: 8 }}>
-                <BookDocumentView document={book.toDocument()} />
+                <BookDocumentView document={book} />
               </div>
             ) : (
               <>

@@ -1,6 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { RefreshList } from '@/common/widgets/refresh_list';
 import type { FriendShare } from '@/model/share/friend_share';
 import type { ShareFeed } from '../controller/share_feed';
@@ -18,6 +25,7 @@ export interface ShareFeedListProps {
 const listStyle: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', background: '#fff' };
 /** A card's height before it is measured: a few lines of text and a row of pictures. */
 const estimatedCardHeight = 280;
+const estimateCardHeight = () => estimatedCardHeight;
 
 /** Where `element` starts inside the scroll container `list`, in the container's own terms. */
 function offsetWithin(element: HTMLElement, list: HTMLElement): number {
@@ -39,14 +47,17 @@ const VirtualShares = observer(function VirtualShares({
   const shares = feed.shares;
   // the cards of moments changed in place redraw with the list
   void feed.revision;
+  // the virtualiser lays every card out again whenever the key function changes: it may change
+  // only with the list itself, never on a redraw
+  const itemKey = useCallback((i: number) => `${String(shares[i].id)}-${i}`, [shares]);
 
   const virtualizer = useVirtualizer({
     count: shares.length,
     getScrollElement: () => list,
-    estimateSize: () => estimatedCardHeight,
+    estimateSize: estimateCardHeight,
     overscan: 3,
     scrollMargin: margin,
-    getItemKey: (i) => `${String(shares[i].id)}-${i}`,
+    getItemKey: itemKey,
   });
 
   // the row above the cards (the avatar row) may change its height: the cards start where the box does

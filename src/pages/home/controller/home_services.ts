@@ -1,5 +1,4 @@
-import { profileAPI } from '@/api/profile_api';
-import { taskAPI } from '@/api/task_api';
+import { profileAPILater as profileAPI, taskAPILater as taskAPI } from '@/api/services_later';
 import { Controllers } from '@/common/routers/controllers';
 import { UserInfoController } from '@/pages/profile/controller/user_info_controller';
 import type { CurrentUserSource, HomeServices } from './home_controller';

@@ -161,7 +161,8 @@ describe('the home tab, logged in', () => {
     expect(Nav.currentRouteName).toBe('/score_detail');
     act(() => Nav.close());
     await act(async () => screen.getByRole('button', { name: '今日任务' }).click());
+    // the sheet's code is fetched on the first tap
+    expect(await screen.findByTestId('task-sheet')).toBeInTheDocument();
     expect(Nav.top?.kind).toBe('sheet');
-    expect(screen.getByTestId('task-sheet')).toBeInTheDocument();
   });
 });

@@ -15,7 +15,6 @@ import { HomeAnimation } from './home_animation';
 import { newBookArg } from './new_book_arg';
 import { ProgressBar } from './progress_bar';
 import { ScoreRing } from './score_ring';
-import { TaskPage } from './task_page';
 
 /** The bottom bar of the tab frame, which the picture's box leaves room for. */
 const tabBarHeight = 56;
@@ -119,7 +118,9 @@ const Shortcuts = observer(function Shortcuts({ controller }: { controller: Home
   const icon = w(70);
   const bottom = h(16);
   // events
-  const openTasks = () => checkLogin(() => void TaskPage.show());
+  // the task sheet is fetched when first asked for
+  const openTasks = () =>
+    checkLogin(() => void import('./task_page').then((m) => m.TaskPage.show()));
   const openShop = () => void Nav.open('/product_home');
   const openNotices = () =>
     checkLogin(() => void Nav.open('/friend_share_notice', controller.invitations.length));

@@ -1,7 +1,8 @@
 import { action, makeObservable, observable, observableRef, observe, runInAction } from 'mobx';
-import { HttpClientError } from '@/api/dio_config';
-import { profileAPI, type ProfileAPI } from '@/api/profile_api';
-import { uploadAPI, type UploadAPI } from '@/api/upload_api';
+import { HttpClientError } from '@/api/http_errors';
+import type { ProfileAPI } from '@/api/profile_api';
+import { profileAPILater, uploadAPILater } from '@/api/services_later';
+import type { UploadAPI } from '@/api/upload_api';
 import { parseJson, stringifyJson } from '@/common/model/json';
 import { Controllers } from '@/common/routers/controllers';
 import { Nav } from '@/common/routers/navigator';
@@ -9,10 +10,10 @@ import { setGlobalUser } from '@/common/utils/global_user';
 import { logger } from '@/common/utils/logger';
 import { SPKeys, SPUtil } from '@/common/utils/sp_util';
 import { Loading } from '@/common/widgets/loading';
-import { RefreshListController } from '@/common/widgets/refresh_list';
+import { RefreshListController } from '@/common/widgets/refresh_list_controller';
 import { User } from '@/model/user/user';
 import { UserOrderCount } from '@/model/user/user_order_count';
-import { type CropSettings, imageCropper, type ImageCropperBridge } from '@/platform/image_cropper';
+import type { CropSettings, ImageCropperBridge } from '@/platform/image_cropper';
 
 /** How the avatar is cropped. */
 export const avatarCropSettings: CropSettings = {
@@ -41,6 +42,12 @@ export const avatarCropSettings: CropSettings = {
 };
 
 const avatarFolder = 'user/logo';
+
+// the cropper's page is fetched when an avatar is changed, not with the tab frame
+const cropperLater: ImageCropperBridge = {
+  cropImage: (path, settings) =>
+    import('@/platform/image_cropper').then((m) => m.imageCropper.cropImage(path, settings)),
+};
 const updatedText = '更新成功';
 
 /** Failures of the backend client have been shown (or the overlay released) by the client. */
@@ -71,9 +78,9 @@ export class UserInfoController {
   readonly profileRefresh = new RefreshListController({ firstRefresh: true });
 
   constructor(
-    private readonly profile: ProfileAPI = profileAPI,
-    private readonly upload: UploadAPI = uploadAPI,
-    private readonly cropper: ImageCropperBridge = imageCropper,
+    private readonly profile: ProfileAPI = profileAPILater,
+    private readonly upload: UploadAPI = uploadAPILater,
+    private readonly cropper: ImageCropperBridge = cropperLater,
   ) {
     makeObservable<this, 'notifyUser'>(this, {
       user: observableRef,

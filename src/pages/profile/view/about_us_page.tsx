@@ -72,7 +72,7 @@ export function AboutUsPage() {
         }}
       >
         <div style={{ display: 'grid', placeItems: 'center', padding: '32px 0 12px' }}>
-          <img src="assets/images/profile/icon_logo.png" alt="Velmora" style={logo} />
+          <img src="assets/images/profile/icon_logo.webp" alt="Velmora" style={logo} />
           <div
             style={{ marginTop: 12, fontSize: sp(18), color: '#333' }}
             data-testid="about-version"

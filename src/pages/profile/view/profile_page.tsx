@@ -39,19 +39,19 @@ export const tools: readonly Tool[] = [
   {
     title: '放大镜',
     subtitle: '看不清东西时使用',
-    icon: 'assets/images/profile/icon_glass.png',
+    icon: 'assets/images/profile/icon_glass.webp',
     action: (title) => onTapTool(title),
   },
   {
     title: '常用二维码',
     subtitle: '常用二维码',
-    icon: 'assets/images/profile/icon_nor_qrcode.png',
+    icon: 'assets/images/profile/icon_nor_qrcode.webp',
     action: (title) => onTapTool(title),
   },
   {
     title: '吃药提醒',
     subtitle: '提醒按时吃药',
-    icon: 'assets/images/profile/icon_medicine.png',
+    icon: 'assets/images/profile/icon_medicine.webp',
     action: (title) => onTapTool(title),
   },
 ];
@@ -314,7 +314,7 @@ function userInfo(user: User): ReactNode {
         onClick={() => void Nav.open('/settings')}
       >
         <img
-          src="assets/images/profile/icon_setting.png"
+          src="assets/images/profile/icon_setting.webp"
           alt=""
           width={32}
           height={32}
@@ -363,28 +363,28 @@ function orderInfo(count: UserOrderCount): ReactNode {
       <div style={styles.shortcuts}>
         {orderItem(
           1,
-          'assets/images/profile/icon_send.png',
+          'assets/images/profile/icon_send.webp',
           '待付款',
           count.unPaidCount,
           () => void Nav.open('/order_home', 1),
         )}
         {orderItem(
           2,
-          'assets/images/profile/icon_on_way.png',
+          'assets/images/profile/icon_on_way.webp',
           '待收货',
           count.deliveredCount,
           () => void Nav.open('/order_home', 2),
         )}
         {orderItem(
           3,
-          'assets/images/profile/icon_evaluation.png',
+          'assets/images/profile/icon_evaluation.webp',
           '待评价',
           count.unCommentCount,
           () => void Nav.open('/order_eval_home'),
         )}
         {orderItem(
           4,
-          'assets/images/profile/icon_after_sale.png',
+          'assets/images/profile/icon_after_sale.webp',
           '退款/售后',
           count.refundingCount,
           () => void Nav.open('/order_home', refundTab),
