@@ -19,6 +19,7 @@ import {
   watchShare,
 } from '../controller/share_interactions';
 import { showCommentView } from './comment_view';
+import { UserAvatar } from './friend_widgets';
 
 export interface FriendShareItemViewProps {
   share: FriendShare;
@@ -51,13 +52,7 @@ const plainButton: CSSProperties = {
 export function ShareHeader({ share, trailing }: { share: FriendShare; trailing?: ReactNode }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-      <SPImage
-        source={getImagePath(share.user?.logo)}
-        width={40}
-        height={40}
-        fit="cover"
-        circularRadius={20}
-      />
+      <UserAvatar logo={share.user?.logo} size={40} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6 }}>
           <span style={{ fontSize: sp(18), fontWeight: 'bold', color: '#000' }}>
