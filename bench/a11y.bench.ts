@@ -73,7 +73,12 @@ async function atRest(page: Page): Promise<void> {
     () =>
       document.querySelectorAll('.vn-enter, .vn-leave, .vn-busy').length === 0 &&
       !document.querySelector('.adm-toast-mask') &&
-      [...document.images].every((img) => img.complete),
+      // a lazy picture out of sight, or on a page kept hidden, loads only when it comes into view
+      [...document.images].every((img) => {
+        if (img.complete || !img.checkVisibility()) return true;
+        const r = img.getBoundingClientRect();
+        return r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth;
+      }),
     undefined,
     { timeout: 20_000 },
   );
