@@ -88,6 +88,14 @@ export function probeTexts(page: Page, rules: readonly DesignRule[]): Promise<Pr
     const w = window as unknown as { __probe?: { texts: Text[]; measured: Set<Text> } };
     const layers = document.querySelectorAll('.vn-root > .vn-layer');
     const scope = layers[layers.length - 1] ?? document.body;
+    // drawn for screen readers (and keyboards) only, not for the eye
+    const screenReaderOnly = '.sr-only, .sr-until-focus:not(:focus-visible)';
+    const seeThrough = (el: Element) => {
+      for (let up: Element | null = el; up; up = up.parentElement) {
+        if (getComputedStyle(up).opacity === '0') return true;
+      }
+      return false;
+    };
     w.__probe ??= { texts: [], measured: new Set() };
     const probe = w.__probe;
     const rootSize = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
@@ -109,7 +117,8 @@ export function probeTexts(page: Page, rules: readonly DesignRule[]): Promise<Pr
         box.height > 1 &&
         style.visibility !== 'hidden' &&
         // what a screen reader skips is still read by the eye
-        !el.closest('.sr-only, [hidden]')
+        !el.closest(`${screenReaderOnly}, [hidden]`) &&
+        !seeThrough(el)
       );
     };
     const grey = (colour: string) => {
@@ -211,6 +220,14 @@ export function probeTargets(page: Page, rules: readonly DesignRule[]): Promise<
     const seen = w.__probeTargets;
     const layers = document.querySelectorAll('.vn-root > .vn-layer');
     const scope = layers[layers.length - 1] ?? document.body;
+    // drawn for screen readers (and keyboards) only, not for the eye
+    const screenReaderOnly = '.sr-only, .sr-until-focus:not(:focus-visible)';
+    const seeThrough = (el: Element) => {
+      for (let up: Element | null = el; up; up = up.parentElement) {
+        if (getComputedStyle(up).opacity === '0') return true;
+      }
+      return false;
+    };
     const selector = [
       'button',
       'a[href]',
@@ -234,7 +251,8 @@ export function probeTargets(page: Page, rules: readonly DesignRule[]): Promise<
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) return false;
       if (getComputedStyle(el).visibility === 'hidden') return false;
-      if (el.closest('[inert], .sr-only')) return false;
+      // a control drawn for screen readers and keyboards only is no finger's target
+      if (el.closest(`[inert], ${screenReaderOnly}`) || seeThrough(el)) return false;
       if (
         box.left < -0.5 ||
         box.top < -0.5 ||
@@ -312,6 +330,8 @@ export function probeCuts(page: Page, rules: readonly DesignRule[]): Promise<Cut
   return page.evaluate((pageRules: PageRule[]) => {
     const layers = document.querySelectorAll('.vn-root > .vn-layer');
     const scope = layers[layers.length - 1] ?? document.body;
+    // drawn for screen readers (and keyboards) only, not for the eye
+    const screenReaderOnly = '.sr-only, .sr-until-focus:not(:focus-visible)';
     const cut = [];
     const seen = new Set<Element>();
     const scrolls = (style: CSSStyleDeclaration, axis: 'x' | 'y') => {
@@ -331,7 +351,7 @@ export function probeCuts(page: Page, rules: readonly DesignRule[]): Promise<Cut
       const el = node.parentElement;
       const text = (node.textContent ?? '').trim();
       if (!el || !text) continue;
-      if (el.closest('.sr-only, [hidden], input, textarea, script, style')) continue;
+      if (el.closest(`${screenReaderOnly}, [hidden], input, textarea, script, style`)) continue;
       if (getComputedStyle(el).visibility === 'hidden') continue;
       const own = el.getBoundingClientRect();
       if (own.width <= 1 || own.height <= 1) continue;

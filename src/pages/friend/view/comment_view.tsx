@@ -65,7 +65,8 @@ export function CommentView({ comment }: CommentViewProps) {
         onClick={onPublish}
         style={{
           flex: 'none',
-          minWidth: 72,
+          // twice as wide as high: a finger's square fits between the rounded ends
+          minWidth: 88,
           minHeight: 44,
           padding: '0 16px',
           border: 'none',

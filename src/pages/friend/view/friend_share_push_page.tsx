@@ -49,8 +49,10 @@ const styles = {
     listStyle: 'none',
     margin: 0,
   },
+  // twice as wide as high at least: a finger's square fits between the rounded ends
   pill: {
     flex: 'none',
+    minWidth: 88,
     minHeight: 44,
     padding: '6px 16px',
     borderRadius: 22,

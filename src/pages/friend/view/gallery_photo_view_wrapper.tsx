@@ -350,24 +350,36 @@ export function GalleryPhotoViewWrapper() {
         aria-label="关闭"
         onClick={() => entry.close()}
         onPointerDown={(e) => e.stopPropagation()}
+        // a square tap area round the drawn circle, whose corners would miss a finger
         style={{
           position: 'absolute',
-          top: 'calc(env(safe-area-inset-top) + 8px)',
-          left: 8,
-          width: 44,
-          height: 44,
+          top: 'calc(env(safe-area-inset-top) + 4px)',
+          left: 4,
+          width: 52,
+          height: 52,
           border: 'none',
-          borderRadius: 22,
-          background: 'rgba(0, 0, 0, 0.6)',
+          background: 'transparent',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
           padding: 0,
         }}
       >
-        <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
-          <path d="M4 4 L16 16 M16 4 L4 16" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
-        </svg>
+        <span
+          style={{
+            width: 44,
+            height: 44,
+            borderRadius: 22,
+            background: 'rgba(0, 0, 0, 0.6)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
+            <path d="M4 4 L16 16 M16 4 L4 16" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+          </svg>
+        </span>
       </button>
       <div
         data-testid="gallery-counter"

@@ -35,9 +35,10 @@ const styles = {
     color: '#333',
     wordBreak: 'break-all',
   },
+  // twice as wide as high at least: a finger's square fits between the rounded ends
   pill: {
     flex: 'none',
-    minWidth: 72,
+    minWidth: 88,
     minHeight: 44,
     padding: '4px 14px',
     border: 'none',

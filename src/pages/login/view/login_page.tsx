@@ -179,7 +179,7 @@ export const LoginPage = observer(function LoginPage() {
         <div style={{ display: 'flex', alignItems: 'flex-start', marginTop: 20 }}>
           {/* a 44-square tap area around the box; the negative margin keeps it in its place */}
           <label
-            style={{ flex: 'none', display: 'flex', padding: 11, margin: '-11px -3px -11px -11px' }}
+            style={{ flex: 'none', display: 'flex', padding: 11, margin: '-11px 0 -11px -11px' }}
           >
             <input
               type="checkbox"

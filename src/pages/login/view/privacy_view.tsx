@@ -53,8 +53,15 @@ export function PrivacyView({ text, links, linkStyle, onTap }: PrivacyViewProps)
             key={i}
             role="link"
             tabIndex={0}
-            // the padding makes the tap box taller than the line without moving the text
-            style={{ ...linkStyle, cursor: 'pointer', padding: '12px 0' }}
+            // the padding makes the tap box taller than the line without moving the text; raised
+            // above the neighbouring lines, which would otherwise take the taps on that padding
+            style={{
+              ...linkStyle,
+              cursor: 'pointer',
+              padding: '12px 0',
+              position: 'relative',
+              zIndex: 1,
+            }}
             onClick={() => onTap(piece)}
             onKeyDown={(e) => {
               if (e.key === 'Enter') onTap(piece);

@@ -94,6 +94,7 @@ const MedicineAddDialog = observer(function MedicineAddDialog({
       />
       <div style={styles.every}>每天</div>
       <PickerView
+        className="reminder-wheel"
         columns={[hourColumn, minuteColumn]}
         value={[date.getHours(), date.getMinutes()]}
         onChange={(value) => state.setHourMinute(Number(value[0]), Number(value[1]))}
