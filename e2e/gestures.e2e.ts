@@ -16,6 +16,7 @@ import {
   openMomentsTab,
   openRoute,
   type TestUser,
+  unpaidOrders,
 } from './social_users';
 import {
   Finger,
@@ -238,42 +239,6 @@ interface PullCase {
   change(request: APIRequestContext, user: TestUser, friend: TestUser): Promise<void>;
   /** What the list shows once a pull-down has refreshed it. */
   shows: string;
-}
-
-/** Gives `user` an address and `count` unpaid orders of honey; answers their ids. */
-async function unpaidOrders(
-  request: APIRequestContext,
-  user: TestUser,
-  count: number,
-): Promise<number[]> {
-  const address = await call<{ id: number }>(
-    request,
-    user,
-    'POST',
-    'user/address/add',
-    {},
-    hangzhouAddress,
-  );
-  const ids: number[] = [];
-  for (let i = 0; i < count; i++) {
-    const order = await call<{ id: number }>(
-      request,
-      user,
-      'POST',
-      'order/createOrder',
-      {},
-      {
-        userAddressId: address.result!.id,
-        score: 0,
-        buyProductInfo: { productId: 102, skuId: 1003, count: 1 },
-        calculateFrom: 1,
-        remark: '',
-      },
-    );
-    expect(order.code, order.message).toBe(0);
-    ids.push(order.result!.id);
-  }
-  return ids;
 }
 
 const pullCases: PullCase[] = [

@@ -11,7 +11,7 @@ import {
 } from './app';
 import { expectAccessible } from './axe';
 import { faultyBackend } from './faults';
-import { call, newUser } from './social_users';
+import { newUser, unpaidOrders } from './social_users';
 import type { FaultAnswer } from '../server/test_faults';
 import { settled } from './touch';
 
@@ -556,27 +556,7 @@ test.describe('the balance, a failed payment and the next user', () => {
     await placedOrder(page, 0, false);
     await placedOrder(page, 0, false);
     const next = await newUser(page.request, '乙');
-    const nextAddress = await call<Json>(
-      page.request,
-      next,
-      'POST',
-      'user/address/add',
-      {},
-      hangzhou,
-    );
-    await call(
-      page.request,
-      next,
-      'POST',
-      'order/createOrder',
-      {},
-      {
-        userAddressId: nextAddress.result!.id,
-        score: 0,
-        buyProductInfo: { productId: 102, skuId: 1003, count: 1 },
-        calculateFrom: 1,
-      },
-    );
+    await unpaidOrders(page.request, next, 1);
 
     await page.getByRole('tab', { name: 'Velmora' }).click();
     await page.getByRole('tab', { name: '年轮' }).click();

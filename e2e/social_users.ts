@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { expectRoute, freshPhone, waitForStart } from './app';
+import { expectRoute, freshPhone, hangzhouAddress, waitForStart } from './app';
 import { expectAccessible as expectScreenAccessible } from './axe';
 
 /** A user made through the stand-in's own operations, for tests between several people. */
@@ -134,4 +134,40 @@ export async function publishMoment(
     },
   );
   return feed.result!.shares[0].id;
+}
+
+/** Gives `user` an address and `count` unpaid orders of honey; answers their ids. */
+export async function unpaidOrders(
+  request: APIRequestContext,
+  user: TestUser,
+  count: number,
+): Promise<number[]> {
+  const address = await call<{ id: number }>(
+    request,
+    user,
+    'POST',
+    'user/address/add',
+    {},
+    hangzhouAddress,
+  );
+  const ids: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const order = await call<{ id: number }>(
+      request,
+      user,
+      'POST',
+      'order/createOrder',
+      {},
+      {
+        userAddressId: address.result!.id,
+        score: 0,
+        buyProductInfo: { productId: 102, skuId: 1003, count: 1 },
+        calculateFrom: 1,
+        remark: '',
+      },
+    );
+    expect(order.code, order.message).toBe(0);
+    ids.push(order.result!.id);
+  }
+  return ids;
 }
